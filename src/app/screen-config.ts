@@ -1,0 +1,99 @@
+/**
+ * Screen configuration records: the common base and the three kinds. Records are immutable and
+ * compare by value (`valueEquals`); the dashboard's `resolvedTiles` is the one mutable part and
+ * takes no part in equality.
+ */
+import type { AssetImageRef, ContentSource } from '../gallery/records';
+import type { ContactIcon, DashboardTile, TileRef } from '../screens/tiles';
+import type { Theme } from './theme-types';
+import type { ScreenUnreadData } from './instance-data';
+
+export interface IconGlyph {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  readonly fontPackage: string;
+  readonly matchTextDirection: boolean;
+}
+
+/** What an action runs against: the navigator of the screen it sits on. */
+export interface ActionContext {
+  readonly pushNamed: (route: string) => void;
+}
+
+/** An app-bar action with a button face and an overflow-menu face that run the same operation. */
+export interface AppBarAction {
+  /** Identifies the action for equality and keys. */
+  readonly id: string;
+  /** Accessible name and menu label. */
+  readonly label: string;
+  readonly icon: IconGlyph;
+  /** Size of the button's icon and the inner spacing around it. */
+  readonly buttonIconSize: number;
+  readonly buttonPadding: number;
+  /** Height of the overflow-menu entry. */
+  readonly menuItemHeight: number;
+  readonly run: (context: ActionContext) => void;
+  equals(other: unknown): boolean;
+}
+
+export type ScreenKind = 'dashboard' | 'gallery' | 'about';
+
+export interface ScreenConfigBase {
+  readonly kind: ScreenKind;
+  readonly route: string;
+  readonly icon: IconGlyph;
+  readonly title: string;
+  readonly searchTerms: readonly string[];
+  /** "drawer": navigation drawer; "none": no leading button; anything else: the implied one. */
+  readonly leadingMode: string;
+  /** The base list; read through `actionsOf`, which the about screen overrides. */
+  readonly actions: readonly AppBarAction[] | null;
+  readonly theme: Theme | null;
+  readonly backgroundImage: AssetImageRef | null;
+  readonly showBanner: boolean;
+  readonly bannerAdKinds: readonly string[];
+  readonly interstitialAdKinds: readonly string[];
+  readonly unread: ScreenUnreadData;
+}
+
+export interface GalleryConfig extends ScreenConfigBase {
+  readonly kind: 'gallery';
+  readonly contentSource: ContentSource;
+  readonly columnCount: number;
+  readonly tileStyle: 'GridTileStyle.imageOnly';
+  readonly tileFlags: readonly [boolean, boolean];
+}
+
+export interface DashboardConfig extends ScreenConfigBase {
+  readonly kind: 'dashboard';
+  readonly flag: boolean;
+  readonly contactRow: ContactRow;
+  readonly headerHeight: number;
+  readonly flags: readonly [boolean, boolean, boolean];
+  readonly layout: readonly TileRef[];
+  readonly columnCount: number;
+  /** Filled on the first resolution and kept for the life of this object; not compared. */
+  readonly resolved: { tiles: readonly DashboardTile[] | null };
+}
+
+export interface ContactRow {
+  readonly icons: readonly ContactIcon[];
+  readonly direction: 'horizontal';
+  readonly alignment: 'start';
+}
+
+export interface AboutConfig extends ScreenConfigBase {
+  readonly kind: 'about';
+  readonly developerName: string;
+  readonly developerPageUrl: string;
+  readonly description: string;
+  /** The about screen's own action list, replacing the base one; unset in generated instances. */
+  readonly ownActions: readonly AppBarAction[] | null;
+}
+
+export type ScreenConfig = DashboardConfig | GalleryConfig | AboutConfig;
+
+/** The overridable `actions` accessor: the about screen answers with its own list. */
+export function actionsOf(config: ScreenConfig): readonly AppBarAction[] | null {
+  return config.kind === 'about' ? config.ownActions : config.actions;
+}

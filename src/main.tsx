@@ -1,0 +1,70 @@
+/**
+ * The entry point: the only module that imports the generated instance. It assembles the
+ * platform, the generated constants and the services, and runs the start-up.
+ */
+import '@ionic/react/css/core.css';
+import './app/root-app.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { instanceData } from './generated/instance';
+import { createPlatform } from './platform';
+import { GeneratedConstants } from './app/generated-constants';
+import { BundledFontProvider } from './app/fonts';
+import { GuardedZone } from './app/guarded-zone';
+import { AdNavigationGate } from './app/navigation-gate';
+import { StackNavigator } from './app/navigator';
+import { bindWebHistory } from './app/web-history';
+import { initialStack } from './app/routes';
+import { runStartUp } from './app/start-up';
+import { ConsoleCrashReporting } from './app/crash-reporting-port';
+import { readInstallationSettings } from './app/settings';
+import { RootApp } from './app/root-app';
+import { plainScreenBuilders } from './app/plain-screens';
+import type { AppServices } from './app/services';
+import type { ConsoleLogger } from './platform/logger/console';
+
+setupIonicReact({ mode: 'md' });
+
+const platform = createPlatform();
+const crashReporting = new ConsoleCrashReporting();
+const zone = new GuardedZone(crashReporting, platform.log);
+zone.install();
+const gate = new AdNavigationGate();
+
+const { settings, errors } = readInstallationSettings(import.meta.env);
+if (!settings) throw new Error(`Installation settings are not usable: ${errors.join('; ')}`);
+
+const constants = new GeneratedConstants(instanceData, settings, {
+  fonts: new BundledFontProvider(),
+  startAdSdk: () => {},
+});
+
+void runStartUp({
+  constants,
+  platform,
+  zone,
+  crashReporting,
+  gate,
+  startAds: async () => {},
+  silenceDebugPrint: () => {
+    (platform.log as ConsoleLogger).debugSink = null;
+  },
+  attachRoot: (descriptor) => {
+    const navigator = new StackNavigator(initialStack(descriptor, location.pathname), () => platform.lifecycle.exitApp());
+    if (platform.isNative) platform.lifecycle.onBackButton(() => navigator.pop());
+    else bindWebHistory(navigator);
+    navigator.addObserver(crashReporting.navigationObserver);
+    const services: AppServices = {
+      descriptor,
+      platform,
+      gate,
+      navigator,
+      zone,
+      rateCheck: { maybeShowRateDialog: () => {} },
+      splashDelays: () => ({ subscribe: () => () => {}, close: () => {} }),
+    };
+    createRoot(document.getElementById('root')!).render(
+      <RootApp services={services} builders={plainScreenBuilders} onFirstFrame={() => void platform.launchScreen.hide()} />,
+    );
+  },
+});

@@ -1,0 +1,22 @@
+import type { HttpClient, HttpResponse } from '../definitions';
+
+export type FakeHttpReply = HttpResponse | Error | (() => Promise<HttpResponse>);
+
+/** Records requested URLs and answers from a script (last reply repeats). */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: string[] = [];
+  constructor(public replies: FakeHttpReply[] = []) {}
+
+  static json(value: unknown, contentType = 'application/json; charset=utf-8'): HttpResponse {
+    return { status: 200, headers: { 'content-type': contentType }, body: new TextEncoder().encode(JSON.stringify(value)) };
+  }
+
+  async get(url: string): Promise<HttpResponse> {
+    this.requests.push(url);
+    const reply = this.replies.length > 1 ? this.replies.shift()! : this.replies[0];
+    if (reply === undefined) throw new Error('FakeHttpClient has no reply');
+    if (reply instanceof Error) throw reply;
+    if (typeof reply === 'function') return reply();
+    return reply;
+  }
+}

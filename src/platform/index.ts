@@ -1,0 +1,52 @@
+/**
+ * Chooses the platform once at start-up: the native implementations inside the Capacitor shell,
+ * the web ones in a browser.
+ */
+import { Capacitor } from '@capacitor/core';
+import { WebAssetBundle } from './assets/web';
+import { SystemClock } from './clock/system';
+import { WebConnectivity } from './connectivity/web';
+import type { OperatingSystem, Platform } from './definitions';
+import { NativeHttpClient } from './http/native';
+import { WebHttpClient } from './http/web';
+import { NativeLaunchScreen } from './launch-screen/native';
+import { WebLaunchScreen } from './launch-screen/web';
+import { NativeLifecycle } from './lifecycle/native';
+import { WebLifecycle } from './lifecycle/web';
+import { ConsoleLogger } from './logger/console';
+import { channels, ChannelNames } from './method-channel';
+import { NativePreferenceStore } from './preferences/native';
+import { WebPreferenceStore } from './preferences/web';
+import { SystemRandom } from './random/system';
+import { WebHostResolver } from './connectivity/web-resolver';
+import { NativeConnectivity } from './connectivity/native';
+import { NativeSystemBars } from './system-bars/native';
+import { WebSystemBars } from './system-bars/web';
+import { CapacitorTemporaryFiles } from './temp-files/capacitor';
+import { registerPlatformChannels } from './channels';
+
+export function createPlatform(): Platform {
+  const isNative = Capacitor.isNativePlatform();
+  const os = Capacitor.getPlatform() as OperatingSystem;
+  const platform: Platform = {
+    os: os === 'android' || os === 'ios' ? os : 'web',
+    isNative,
+    channels,
+    preferences: isNative ? new NativePreferenceStore() : new WebPreferenceStore(),
+    lifecycle: isNative ? new NativeLifecycle() : new WebLifecycle(),
+    clock: new SystemClock(),
+    random: new SystemRandom(),
+    http: isNative ? new NativeHttpClient() : new WebHttpClient(),
+    connectivity: isNative ? new NativeConnectivity() : new WebConnectivity(),
+    resolver: new WebHostResolver(),
+    tempFiles: new CapacitorTemporaryFiles(),
+    assets: new WebAssetBundle(),
+    systemBars: isNative ? new NativeSystemBars() : new WebSystemBars(),
+    launchScreen: isNative ? new NativeLaunchScreen() : new WebLaunchScreen(),
+    log: new ConsoleLogger(),
+  };
+  registerPlatformChannels(platform);
+  return platform;
+}
+
+export { ChannelNames };

@@ -1,0 +1,36 @@
+/** Fills index.html's placeholders from the generated instance, so the launch screen needs no script. */
+import type { Plugin } from 'vite';
+import type { InstanceData } from '../../src/app/instance-data';
+
+function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function launchScreenHtml(data: InstanceData, base = '/'): Plugin {
+  const splash = data.splash;
+  const values: Record<string, string> = {
+    APP_NAME: escapeHtml(data.name),
+    APP_DESCRIPTION: escapeHtml(`${data.name}: wallpapers for your phone`),
+    APP_THEME_COLOR: cssColor(data.themes.colorScheme.primary),
+    APP_BACKGROUND_COLOR: cssColor(data.themes.colorScheme.background),
+    APP_SPLASH_BACKGROUND: splash ? base + splash.backgroundImage.path : '',
+    APP_SPLASH_CENTER: splash ? base + splash.centerImage.path : '',
+    APP_INDICATOR_SIZE: String(splash?.indicatorSize ?? 40),
+    APP_INDICATOR_COLOR: cssColor(splash?.indicatorColor ?? 0xff3976f6),
+    APP_INDICATOR_DX: String(splash ? splash.indicatorX - splash.designWidth / 2 : 0),
+    APP_INDICATOR_DY: String(splash ? splash.indicatorY - splash.designHeight / 2 : 0),
+    APP_DESIGN_W: String(splash?.designWidth ?? 1),
+    APP_DESIGN_H: String(splash?.designHeight ?? 1),
+  };
+  return {
+    name: 'launch-screen-html',
+    transformIndexHtml(html) {
+      return html.replace(/%(APP_[A-Z_]+)%/g, (whole, key: string) => values[key] ?? whole);
+    },
+  };
+}
