@@ -1,7 +1,23 @@
+import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/testing/chromium';
 
-const APP_PORT = 4173;
+// E2E_PORT / E2E_DIST let several test runs on one machine use their own build and port.
+const APP_PORT = Number(process.env.E2E_PORT ?? 4173);
+const DIST = process.env.E2E_DIST ?? 'dist-e2e';
+
+/** The local services the app talks to in development, on the loopback address. */
+const localServices = [
+  { entry: 'tools/pacing-service/cli.ts', port: 8787, health: '/health' },
+  { entry: 'tools/error-collector/cli.ts', port: 8788, health: '/health' },
+]
+  .filter((s) => existsSync(s.entry))
+  .map((s) => ({
+    command: `npx tsx ${s.entry} --port ${s.port}`,
+    url: `http://127.0.0.1:${s.port}${s.health}`,
+    reuseExistingServer: true,
+    stdout: 'ignore' as const,
+  }));
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -27,10 +43,11 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --mode development --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+      command: `npx vite preview --mode development --outDir ${DIST} --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',
     },
+    ...localServices,
   ],
 });

@@ -1,6 +1,7 @@
 /**
  * The entry point: the only module that imports the generated instance. It assembles the
- * platform, the generated constants and the services, and runs the start-up.
+ * platform, the generated constants and the services, and runs the start-up. Each subsystem
+ * contributes through its wiring module.
  */
 import '@ionic/react/css/core.css';
 import './app/root-app.css';
@@ -16,27 +17,32 @@ import { StackNavigator } from './app/navigator';
 import { bindWebHistory } from './app/web-history';
 import { initialStack } from './app/routes';
 import { runStartUp } from './app/start-up';
-import { ConsoleCrashReporting } from './app/crash-reporting-port';
 import { readInstallationSettings } from './app/settings';
 import { RootApp } from './app/root-app';
-import { plainScreenBuilders } from './app/plain-screens';
 import type { AppServices } from './app/services';
 import type { ConsoleLogger } from './platform/logger/console';
+import { createCrashReporting } from './app/crash-wiring';
+import { screenBuilders } from './screens/wiring';
+import { galleryScreenBuilder, gallerySubRoutes } from './gallery/wiring';
+import { createAdsWiring } from './monetization/wiring';
+import { createRatePromptWiring } from './monetization/rate-wiring';
 
 setupIonicReact({ mode: 'md' });
 
 const platform = createPlatform();
-const crashReporting = new ConsoleCrashReporting();
+const crashReporting = createCrashReporting(platform);
 const zone = new GuardedZone(crashReporting, platform.log);
 zone.install();
 const gate = new AdNavigationGate();
+const ads = createAdsWiring(platform, gate);
+const ratePrompt = createRatePromptWiring(platform);
 
 const { settings, errors } = readInstallationSettings(import.meta.env);
 if (!settings) throw new Error(`Installation settings are not usable: ${errors.join('; ')}`);
 
 const constants = new GeneratedConstants(instanceData, settings, {
   fonts: new BundledFontProvider(),
-  startAdSdk: () => {},
+  startAdSdk: () => ads.startAdSdk(),
 });
 
 void runStartUp({
@@ -45,12 +51,15 @@ void runStartUp({
   zone,
   crashReporting,
   gate,
-  startAds: async () => {},
+  startAds: (descriptor) => ads.startAds(descriptor),
   silenceDebugPrint: () => {
     (platform.log as ConsoleLogger).debugSink = null;
   },
   attachRoot: (descriptor) => {
-    const navigator = new StackNavigator(initialStack(descriptor, location.pathname), () => platform.lifecycle.exitApp());
+    const navigator = new StackNavigator(
+      initialStack(descriptor, location.pathname, gallerySubRoutes.routes),
+      () => platform.lifecycle.exitApp(),
+    );
     if (platform.isNative) platform.lifecycle.onBackButton(() => navigator.pop());
     else bindWebHistory(navigator);
     navigator.addObserver(crashReporting.navigationObserver);
@@ -60,11 +69,24 @@ void runStartUp({
       gate,
       navigator,
       zone,
-      rateCheck: { maybeShowRateDialog: () => {} },
-      splashDelays: () => ({ subscribe: () => () => {}, close: () => {} }),
+      rateCheck: ratePrompt.rateCheck,
+      splashDelays: () => ads.splashDelays(),
     };
+    ratePrompt.initialize(descriptor);
     createRoot(document.getElementById('root')!).render(
-      <RootApp services={services} builders={plainScreenBuilders} onFirstFrame={() => void platform.launchScreen.hide()} />,
+      <RootApp
+        services={services}
+        builders={{ ...screenBuilders, gallery: galleryScreenBuilder }}
+        subRoutes={gallerySubRoutes.pages}
+        slots={ads.slots}
+        overlays={
+          <>
+            {ads.overlays}
+            {ratePrompt.overlays}
+          </>
+        }
+        onFirstFrame={() => void platform.launchScreen.hide()}
+      />,
     );
   },
 });

@@ -139,11 +139,13 @@ export interface RootAppProps {
   readonly builders: ScreenBuilders;
   readonly subRoutes?: readonly SubRoutePage[];
   readonly slots?: Partial<ScreenSlots>;
+  /** Drawn above every page (app-wide dialogs such as the rate prompt, test ads). */
+  readonly overlays?: ReactNode;
   /** Called once the first frame is on screen (hides the launch screen). */
   readonly onFirstFrame?: () => void;
 }
 
-export function RootApp({ services, builders, subRoutes = [], slots = {}, onFirstFrame }: RootAppProps) {
+export function RootApp({ services, builders, subRoutes = [], slots = {}, overlays, onFirstFrame }: RootAppProps) {
   useEffect(() => {
     document.title = services.descriptor.name;
     onFirstFrame?.();
@@ -155,6 +157,7 @@ export function RootApp({ services, builders, subRoutes = [], slots = {}, onFirs
       <ServicesProvider services={services}>
         <SlotsProvider slots={slots}>
           <NavigatorView builders={builders} subRoutes={subRoutes} />
+          {overlays}
         </SlotsProvider>
       </ServicesProvider>
     </IonApp>
