@@ -4,6 +4,8 @@
  * contributes through its wiring module.
  */
 import '@ionic/react/css/core.css';
+import './app/styles/fonts.css';
+import './app/styles/theme.css';
 import './app/root-app.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';

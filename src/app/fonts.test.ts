@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { BundledFontProvider, UnknownFontFamilyError } from './fonts';
 import type { InstanceData } from './instance-data';
-import { FIXTURE_IDS, FIXTURE_ROUTES, fixtureAppTextStyles, makeConstants, makeInstanceData, makeThemesData, textStyle, updateScreen } from '../testing/fixtures';
+import {
+  FIXTURE_IDS,
+  FIXTURE_ROUTES,
+  fixtureAppTextStyles,
+  makeConstants,
+  makeInstanceData,
+  makeThemesData,
+  textStyle,
+  updateScreen,
+} from '../testing/fixtures';
 import type { DashboardScreenData } from './instance-data';
 
 describe('BundledFontProvider', () => {
@@ -24,13 +33,19 @@ describe('BundledFontProvider', () => {
 });
 
 describe('an unknown family in the generated configuration', () => {
-  const withThemeFont = (patch: Parameters<typeof makeThemesData>[0]): InstanceData => makeInstanceData({ themes: makeThemesData(patch) });
+  const withThemeFont = (patch: Parameters<typeof makeThemesData>[0]): InstanceData =>
+    makeInstanceData({ themes: makeThemesData(patch) });
 
   it.each([
     ['app text styles', withThemeFont({ appTextStyles: fixtureAppTextStyles('Robotto') }), 'Robotto', 'appTheme'],
     [
       'the dashboard app-bar title',
-      withThemeFont({ dashboardAppBar: { ...makeThemesData().dashboardAppBar, titleStyle: textStyle('Lato Black', 700, 30, 0xffffffff) } }),
+      withThemeFont({
+        dashboardAppBar: {
+          ...makeThemesData().dashboardAppBar,
+          titleStyle: textStyle('Lato Black', 700, 30, 0xffffffff),
+        },
+      }),
       'Lato Black',
       'dashboardTheme',
     ],
@@ -38,7 +53,9 @@ describe('an unknown family in the generated configuration', () => {
       'a dashboard heading',
       updateScreen<DashboardScreenData>(makeInstanceData(), FIXTURE_ROUTES.dashboard, (d) => ({
         ...d,
-        headings: { [FIXTURE_IDS.heading]: { ...d.headings[FIXTURE_IDS.heading], titleStyle: textStyle('Papyrus', 400, 20, 0) } },
+        headings: {
+          [FIXTURE_IDS.heading]: { ...d.headings[FIXTURE_IDS.heading], titleStyle: textStyle('Papyrus', 400, 20, 0) },
+        },
       })),
       'Papyrus',
       'screens',
@@ -50,11 +67,15 @@ describe('an unknown family in the generated configuration', () => {
     expect(() => constants[accessor]()).toThrow(new UnknownFontFamilyError(family));
     expect(() => constants[accessor]()).toThrow(`No font family by name '${family}' was found.`);
     // The start-up reads every constant while assembling the descriptor, so it stops there too.
-    expect(() => makeConstants(data).constants.assembleDescriptor()).toThrow(`No font family by name '${family}' was found.`);
+    expect(() => makeConstants(data).constants.assembleDescriptor()).toThrow(
+      `No font family by name '${family}' was found.`,
+    );
   });
 
   it('leaves constants that do not name it buildable', () => {
-    const data = withThemeFont({ dashboardAppBar: { ...makeThemesData().dashboardAppBar, titleStyle: textStyle('Nope', 700, 30, 0) } });
+    const data = withThemeFont({
+      dashboardAppBar: { ...makeThemesData().dashboardAppBar, titleStyle: textStyle('Nope', 700, 30, 0) },
+    });
     const { constants } = makeConstants(data);
     expect(constants.appTheme().typography).toBe('material2018');
     expect(constants.galleryTheme().appBarStyle).toBeNull();

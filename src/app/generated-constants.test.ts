@@ -45,7 +45,9 @@ describe('generated constants', () => {
     const gallery = data.screens[0] as GalleryScreenData;
     const config = constants.galleryConfig(gallery);
     expect(findByRoute(constants.screens(), gallery.route).config).toBe(config);
-    expect(constants.drawer().items.find((i) => i.kind === 'screen' && i.config.route === gallery.route)).toMatchObject({ config });
+    expect(constants.drawer().items.find((i) => i.kind === 'screen' && i.config.route === gallery.route)).toMatchObject(
+      { config },
+    );
   });
 
   it('gives every gallery the one gallery theme and the about screen none', () => {
@@ -84,20 +86,25 @@ describe('assembling the descriptor', () => {
     constants.bannerSources();
     constants.interstitialSources();
     expect(adSdkStarts.length).toBe(starts);
-    expect(constants.buildLog.filter((n) => n === 'bannerSources' || n === 'interstitialSources')).toEqual(['bannerSources', 'interstitialSources']);
+    expect(constants.buildLog.filter((n) => n === 'bannerSources' || n === 'interstitialSources')).toEqual([
+      'bannerSources',
+      'interstitialSources',
+    ]);
   });
 
-  it('fills the ad units, pacing and crash reporting from the installation settings', () => {
-    const { descriptor } = makeDescriptor();
+  it('holds the app theme and takes ad units, pacing and crash reporting from the installation settings', () => {
+    const { descriptor, constants } = makeDescriptor();
+    expect(descriptor.theme).toBe(constants.appTheme());
     expect(descriptor.bannerSources).toEqual([{ kind: 'adMobBanner', adUnitId: FIXTURE_SETTINGS.bannerAdUnitId }]);
-    expect(descriptor.interstitialSources).toEqual([{ kind: 'adMobInterstitial', adUnitId: FIXTURE_SETTINGS.interstitialAdUnitId }]);
+    expect(descriptor.interstitialSources).toEqual([
+      { kind: 'adMobInterstitial', adUnitId: FIXTURE_SETTINGS.interstitialAdUnitId },
+    ]);
     expect(descriptor.adPacing).toEqual({
       endpointUrl: FIXTURE_SETTINGS.pacingEndpoint,
       appKey: FIXTURE_SETTINGS.pacingAppKey,
       signingKey: FIXTURE_SETTINGS.pacingSigningKey,
     });
     expect(descriptor.crashReporting).toEqual({ reportingUserId: 'test-user', dsn: FIXTURE_SETTINGS.sentryDsn });
-    expect(descriptor.theme).toBe(descriptor.screens[2].config.theme === null ? null : descriptor.theme);
   });
 
   it('carries an absent splash as null', () => {
@@ -106,8 +113,13 @@ describe('assembling the descriptor', () => {
 
   it('fails for a drawer entry whose route no screen has', () => {
     const data = makeInstanceData();
-    const broken = { ...data, drawer: { ...data.drawer, items: [{ kind: 'screen' as const, route: '/gone', flags: [true, false] as const }] } };
-    expect(() => makeConstants(broken).constants.drawer()).toThrow('The drawer names the route "/gone", which no screen has');
+    const broken = {
+      ...data,
+      drawer: { ...data.drawer, items: [{ kind: 'screen' as const, route: '/gone', flags: [true, false] as const }] },
+    };
+    expect(() => makeConstants(broken).constants.drawer()).toThrow(
+      'The drawer names the route "/gone", which no screen has',
+    );
   });
 });
 
@@ -122,7 +134,10 @@ describe('screen configurations', () => {
   });
 
   it('gives an empty gallery only the two fixed terms', () => {
-    const config = findByRoute(makeDescriptor(instanceWithEmptyGallery()).descriptor.screens, FIXTURE_ROUTES.galleryB).config;
+    const config = findByRoute(
+      makeDescriptor(instanceWithEmptyGallery()).descriptor.screens,
+      FIXTURE_ROUTES.galleryB,
+    ).config;
     expect(config.searchTerms).toEqual(['photo', 'gallery']);
   });
 

@@ -75,13 +75,20 @@ export function drawnGlyph(source: IconSource): DrawnGlyph {
   if ('material' in source) return { font: 'material', text: source.material, mirrorInRtl: false };
   switch (source.fontFamily) {
     case FONT_AWESOME_FAMILY:
-      return { font: 'fontAwesome', text: String.fromCodePoint(source.codePoint), mirrorInRtl: source.matchTextDirection };
+      return {
+        font: 'fontAwesome',
+        text: String.fromCodePoint(source.codePoint),
+        mirrorInRtl: source.matchTextDirection,
+      };
     case MATERIAL_ICONS_FAMILY: {
       const name = MATERIAL_LIGATURES.get(source.codePoint);
-      if (!name) throw new UnknownGlyphError(`No Material icon name is known for the code point ${hex(source.codePoint)}`);
+      if (!name)
+        throw new UnknownGlyphError(`No Material icon name is known for the code point ${hex(source.codePoint)}`);
       return { font: 'material', text: name, mirrorInRtl: source.matchTextDirection };
     }
     default:
-      throw new UnknownGlyphError(`The icon font "${source.fontFamily}" is not bundled (glyph ${hex(source.codePoint)})`);
+      throw new UnknownGlyphError(
+        `The icon font "${source.fontFamily}" is not bundled (glyph ${hex(source.codePoint)})`,
+      );
   }
 }

@@ -32,7 +32,9 @@ describe('glyphs', () => {
   });
 
   it('fails for an unmapped Material code point or a font the app does not ship', () => {
-    expect(() => drawnGlyph(materialGlyph(0xe000))).toThrow(new UnknownGlyphError('No Material icon name is known for the code point 0xE000'));
+    expect(() => drawnGlyph(materialGlyph(0xe000))).toThrow(
+      new UnknownGlyphError('No Material icon name is known for the code point 0xE000'),
+    );
     expect(() => drawnGlyph({ ...faGlyph(0xf302), fontFamily: 'FontAwesome5_Brands' })).toThrow(UnknownGlyphError);
   });
 });
@@ -46,7 +48,9 @@ describe('Icon', () => {
   });
 
   it('names a labelled icon as an image', () => {
-    const html = renderToStaticMarkup(<Icon glyph={materialGlyph(MATERIAL_CODE_POINTS.share)} size={24} label="Share" />);
+    const html = renderToStaticMarkup(
+      <Icon glyph={materialGlyph(MATERIAL_CODE_POINTS.share)} size={24} label="Share" />,
+    );
     expect(html).toContain('role="img"');
     expect(html).toContain('aria-label="Share"');
     expect(html).not.toContain('aria-hidden');
@@ -55,7 +59,9 @@ describe('Icon', () => {
   });
 
   it('takes a Material name directly, a CSS colour and an opacity', () => {
-    const html = renderToStaticMarkup(<Icon glyph={{ material: 'more_vert' }} size={24} color="var(--app-bar-actions-icon-color)" opacity={0.5} />);
+    const html = renderToStaticMarkup(
+      <Icon glyph={{ material: 'more_vert' }} size={24} color="var(--app-bar-actions-icon-color)" opacity={0.5} />,
+    );
     expect(html).toContain('color:var(--app-bar-actions-icon-color);opacity:0.5');
     expect(html).toContain('>more_vert</span>');
   });

@@ -152,8 +152,9 @@ export function RootApp({ services, builders, subRoutes = [], slots = {}, overla
     // One attach per process: the callbacks do not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Ionic moves overlays (modals, popovers, menus) to ion-app: give it the app theme too.
   return (
-    <IonApp>
+    <IonApp style={themeCssVars(services.descriptor.theme) as React.CSSProperties}>
       <ServicesProvider services={services}>
         <SlotsProvider slots={slots}>
           <NavigatorView builders={builders} subRoutes={subRoutes} />

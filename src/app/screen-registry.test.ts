@@ -16,7 +16,12 @@ function twin(title: string): ScreenEntry {
 describe('route table', () => {
   it('has one route per entry, in registry order, and no splash route', () => {
     const table = routeTable(registry);
-    expect([...table.keys()]).toEqual([FIXTURE_ROUTES.galleryA, FIXTURE_ROUTES.galleryB, FIXTURE_ROUTES.dashboard, FIXTURE_ROUTES.about]);
+    expect([...table.keys()]).toEqual([
+      FIXTURE_ROUTES.galleryA,
+      FIXTURE_ROUTES.galleryB,
+      FIXTURE_ROUTES.dashboard,
+      FIXTURE_ROUTES.about,
+    ]);
     for (const entry of registry) expect(table.get(entry.config.route)).toBe(entry);
     expect(table.has('/')).toBe(false);
   });

@@ -15,8 +15,24 @@ const appVars = themeCssVars(app);
 describe('theme CSS variables', () => {
   it.each([
     ['app', appVars, 'rgba(32, 97, 80, 0)', 'none', '0', 'rgba(0, 24, 54, 1)', 'normal 700 21px "Lato", sans-serif'],
-    ['dashboard', dashboard, 'rgba(255, 255, 255, 0)', 'none', '0', 'rgba(12, 33, 90, 1)', 'normal 700 30px "Lato", sans-serif'],
-    ['gallery', gallery, 'rgba(32, 97, 80, 1)', APP_BAR_SHADOW, '4', 'rgba(255, 255, 255, 1)', 'normal 300 20px "Roboto", sans-serif'],
+    [
+      'dashboard',
+      dashboard,
+      'rgba(255, 255, 255, 0)',
+      'none',
+      '0',
+      'rgba(12, 33, 90, 1)',
+      'normal 700 30px "Lato", sans-serif',
+    ],
+    [
+      'gallery',
+      gallery,
+      'rgba(32, 97, 80, 1)',
+      APP_BAR_SHADOW,
+      '4',
+      'rgba(255, 255, 255, 1)',
+      'normal 300 20px "Roboto", sans-serif',
+    ],
   ])('%s app bar', (_, vars, background, shadow, elevation, iconColor, titleFont) => {
     expect(vars['--app-bar-background']).toBe(background);
     expect(vars['--app-bar-shadow']).toBe(shadow);
@@ -51,7 +67,9 @@ describe('theme CSS variables', () => {
   });
 
   it('writes italic styles as such', () => {
-    expect(cssFont({ fontFamily: 'Lato', fontWeight: 700, fontSize: 12, color: 0, italic: true })).toBe('italic 700 12px "Lato", sans-serif');
+    expect(cssFont({ fontFamily: 'Lato', fontWeight: 700, fontSize: 12, color: 0, italic: true })).toBe(
+      'italic 700 12px "Lato", sans-serif',
+    );
   });
 
   it('feeds the Ionic palette from the scheme', () => {

@@ -63,7 +63,8 @@ import {
 export type ThemeCssVars = Readonly<Record<string, string>>;
 
 /** Material's elevation-4 shadow, the raised app bar's. */
-export const APP_BAR_SHADOW = '0 2px 4px -1px rgba(0, 0, 0, 0.2), 0 4px 5px 0 rgba(0, 0, 0, 0.14), 0 1px 10px 0 rgba(0, 0, 0, 0.12)';
+export const APP_BAR_SHADOW =
+  '0 2px 4px -1px rgba(0, 0, 0, 0.2), 0 4px 5px 0 rgba(0, 0, 0, 0.14), 0 1px 10px 0 rgba(0, 0, 0, 0.12)';
 
 /** The card a theme without a card style draws. */
 const DEFAULT_CARD_RADIUS = 4;
@@ -151,7 +152,9 @@ function buildVars(theme: Theme): ThemeCssVars {
   const card = theme.cardStyle;
   out['--app-card-radius'] = px(card?.radius ?? DEFAULT_CARD_RADIUS);
   out['--app-card-border'] =
-    card && card.borderWidth > 0 && card.borderColor !== null ? `${px(card.borderWidth)} solid ${argbToCss(card.borderColor)}` : 'none';
+    card && card.borderWidth > 0 && card.borderColor !== null
+      ? `${px(card.borderWidth)} solid ${argbToCss(card.borderColor)}`
+      : 'none';
 
   for (const [prefix, icon] of [
     ['--app-icon', theme.iconStyle],

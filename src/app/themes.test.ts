@@ -85,7 +85,12 @@ describe('standard derivation', () => {
   });
 
   it('takes the surface colours for the primary surface of a dark scheme', () => {
-    const dark: ColorScheme = { ...FIXTURE_COLOR_SCHEME, brightness: 'dark', surface: 0xff121212, onSurface: 0xffeeeeee };
+    const dark: ColorScheme = {
+      ...FIXTURE_COLOR_SCHEME,
+      brightness: 'dark',
+      surface: 0xff121212,
+      onSurface: 0xffeeeeee,
+    };
     const colors = deriveColors(dark);
     expect(colors.primaryColor).toBe(0xff121212);
     expect(colors.indicatorColor).toBe(0xffeeeeee);
@@ -136,7 +141,9 @@ describe('app theme', () => {
   });
 
   it('refuses a text style list that does not cover the 13 roles', () => {
-    expect(() => buildAppTheme(makeThemesData({ appTextStyles: fixtureAppTextStyles().slice(1) }), fonts)).toThrow(/13 text styles/);
+    expect(() => buildAppTheme(makeThemesData({ appTextStyles: fixtureAppTextStyles().slice(1) }), fonts)).toThrow(
+      /13 text styles/,
+    );
   });
 });
 
@@ -170,7 +177,13 @@ describe('app bars', () => {
 
   it('draws the dashboard bar with its own icons and white Lato title', () => {
     expect(dashboard.appBarStyle?.iconStyle).toEqual({ color: 0xff0c215a, size: 34, opacity: 1 });
-    expect(dashboard.appBarStyle?.titleStyle).toEqual({ fontFamily: 'Lato', fontWeight: 700, fontSize: 30, color: 0xffffffff, italic: false });
+    expect(dashboard.appBarStyle?.titleStyle).toEqual({
+      fontFamily: 'Lato',
+      fontWeight: 700,
+      fontSize: 30,
+      color: 0xffffffff,
+      italic: false,
+    });
   });
 
   it('keeps a bar with alpha 254 flat', () => {

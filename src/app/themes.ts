@@ -74,7 +74,12 @@ export function argbToRgbTriple(argb: Argb): string {
 /** `from` moved towards `to` by `amount` (0..1), channel by channel, alpha of `from` kept. */
 export function mixArgb(from: Argb, to: Argb, amount: number): Argb {
   const m = (a: number, b: number) => a + (b - a) * amount;
-  return argbFromChannels(alphaOf(from), m(redOf(from), redOf(to)), m(greenOf(from), greenOf(to)), m(blueOf(from), blueOf(to)));
+  return argbFromChannels(
+    alphaOf(from),
+    m(redOf(from), redOf(to)),
+    m(greenOf(from), greenOf(to)),
+    m(blueOf(from), blueOf(to)),
+  );
 }
 
 /** Relative luminance (0 dark .. 1 light) of the colour's sRGB channels. */
@@ -165,7 +170,9 @@ export const MATERIAL_2018_LETTER_SPACING: Readonly<Record<TextRoleName, number>
 
 function textRolesFrom(styles: readonly TextStyle[], fonts: FontProvider): TextRoles {
   if (styles.length !== TEXT_ROLE_NAMES.length) {
-    throw new RangeError(`A theme needs ${TEXT_ROLE_NAMES.length} text styles, one per role; the configuration has ${styles.length}`);
+    throw new RangeError(
+      `A theme needs ${TEXT_ROLE_NAMES.length} text styles, one per role; the configuration has ${styles.length}`,
+    );
   }
   const out = {} as Record<TextRoleName, TextStyle>;
   TEXT_ROLE_NAMES.forEach((name, i) => {
@@ -185,7 +192,10 @@ function appBarStyleFrom(data: AppBarStyleData, fonts: FontProvider): AppBarStyl
   };
 }
 
-function cardStyleFrom(card: { readonly radius: number; readonly borderWidth: number }, scheme: ColorScheme): CardStyle {
+function cardStyleFrom(
+  card: { readonly radius: number; readonly borderWidth: number },
+  scheme: ColorScheme,
+): CardStyle {
   return {
     radius: card.radius,
     borderWidth: card.borderWidth,

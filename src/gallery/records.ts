@@ -67,7 +67,12 @@ export interface ContentSource {
 /** The generated, never-changing list of a gallery's pictures. */
 export class StaticContentSource implements ContentSource {
   readonly kind = 'static';
-  constructor(readonly pictures: readonly GalleryPicture[]) {}
+  readonly pictures: readonly GalleryPicture[];
+
+  constructor(pictures: readonly GalleryPicture[]) {
+    // Every fetch hands out this very list, so nobody may change it afterwards.
+    this.pictures = Object.isFrozen(pictures) ? pictures : Object.freeze(pictures);
+  }
 
   async fetch(): Promise<ContentSourceResponse> {
     return new ContentSourceResponse(this.pictures);
@@ -86,7 +91,13 @@ export class StaticContentSource implements ContentSource {
 export class GalleryRepository {
   constructor(readonly source: ContentSource) {}
 
+  /** The source's list (for a static source the same list object on every call); `meta` is absent. */
   fetch(): Promise<ContentSourceResponse> {
     return this.source.fetch();
   }
+}
+
+/** The number of pictures a source is known to hold without fetching, or null when only a fetch can tell. */
+export function knownPictureCount(source: ContentSource): number | null {
+  return source instanceof StaticContentSource ? source.pictures.length : null;
 }

@@ -4,10 +4,58 @@
  */
 import type { Platform } from './definitions';
 import { ChannelNames } from './method-channel';
+import { createNativeAdSdkHandler } from './ad-sdk/native';
+import { registerWebAdSdk } from './ad-sdk/web';
+import { createNativeDeviceInfoHandler } from './device-info/native';
+import { webDeviceInfoHandler } from './device-info/web';
+import { NativeUrlLauncher } from './url-launcher/native';
+import { WebUrlLauncher } from './url-launcher/web';
+import { onDemand } from './wallpaper/on-demand';
 
 export function registerPlatformChannels(platform: Platform): void {
   if (!platform.isNative) {
     // No analytics SDK runs in a browser: the user id is accepted and goes nowhere.
     platform.channels.register(ChannelNames.analytics, async () => null);
   }
+
+  // URL launching: the browser opens web, mail and phone addresses in a new browsing context;
+  // a device hands them to the app of their scheme.
+  platform.channels.register(
+    ChannelNames.urlLauncher,
+    platform.isNative ? new NativeUrlLauncher().handle : new WebUrlLauncher().handle,
+  );
+
+  // Wallpaper service: the app's own plugin on Android; a browser saves the crop as a download.
+  // iOS offers no wallpaper action, so it gets no handler.
+  if (platform.os !== 'ios') {
+    platform.channels.register(
+      ChannelNames.wallpaper,
+      onDemand(() =>
+        platform.isNative
+          ? import('./wallpaper/native').then((m) => m.createNativeWallpaperHandler())
+          : import('./wallpaper/web').then((m) => m.createWebWallpaperHandler(platform.tempFiles)),
+      ),
+    );
+  }
+
+  // Share service: Capacitor Share natively; the Web Share API or a download in a browser.
+  platform.channels.register(
+    ChannelNames.share,
+    onDemand(() =>
+      platform.isNative
+        ? import('./share/native').then((m) => m.createNativeShareHandler(platform.tempFiles))
+        : import('./share/web').then((m) => m.createWebShareHandler(platform.tempFiles, platform.log)),
+    ),
+  );
+
+  // Ad SDK: AdMob on a device (the plugin loads on first use); in a browser the test-ad layer,
+  // which answers like the SDK and draws labelled test ads.
+  if (platform.isNative) platform.channels.register(ChannelNames.adSdk, createNativeAdSdkHandler(platform.channels));
+  else registerWebAdSdk(platform.channels, platform.clock);
+
+  // Device information: the Android SDK level through Capacitor Device (asked on Android only).
+  platform.channels.register(
+    ChannelNames.deviceInfo,
+    platform.isNative ? createNativeDeviceInfoHandler() : webDeviceInfoHandler,
+  );
 }

@@ -5,7 +5,7 @@
  * records with `makeConstants` / `makeDescriptor`.
  *
  *   const { descriptor } = makeDescriptor(instanceWithDrawerScreen());
- *   const gallery = withAppBarActions(findByRoute(descriptor.screens, FIXTURE_ROUTES.galleryA).config, makeFakeActions(4));
+ *   const { descriptor, config, actions } = makeDescriptorWithActions(4); // gallery A with four fake actions
  */
 import type { AppDescriptor, InstallationSettings, ScreenEntry } from '../app/descriptor';
 import type { FontProvider } from '../app/fonts';
@@ -106,7 +106,13 @@ export const FIXTURE_COLOR_SCHEME: ColorScheme = {
 
 export const APP_TEXT_SIZES = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10] as const;
 
-export function textStyle(fontFamily: string, fontWeight: number, fontSize: number, color: number, italic = false): TextStyle {
+export function textStyle(
+  fontFamily: string,
+  fontWeight: number,
+  fontSize: number,
+  color: number,
+  italic = false,
+): TextStyle {
   return { fontFamily, color, fontSize, fontWeight, italic };
 }
 
@@ -171,7 +177,10 @@ export interface GalleryOptions {
 }
 
 /** A gallery with `pictureCount` pictures titled "<title> 1", "<title> 2", ... */
-export function makeGalleryScreen(options: Partial<GalleryOptions> = {}, overrides: Partial<GalleryScreenData> = {}): GalleryScreenData {
+export function makeGalleryScreen(
+  options: Partial<GalleryOptions> = {},
+  overrides: Partial<GalleryScreenData> = {},
+): GalleryScreenData {
   const id = options.id ?? FIXTURE_IDS.galleryA;
   const title = options.title ?? 'Forests';
   const count = options.pictureCount ?? 3;
@@ -204,7 +213,10 @@ export function makeGalleryScreen(options: Partial<GalleryOptions> = {}, overrid
 }
 
 /** The dashboard: a heading, a tile per gallery and a link card, in that order. */
-export function makeDashboardScreen(galleries: readonly GalleryScreenData[], overrides: Partial<DashboardScreenData> = {}): DashboardScreenData {
+export function makeDashboardScreen(
+  galleries: readonly GalleryScreenData[],
+  overrides: Partial<DashboardScreenData> = {},
+): DashboardScreenData {
   const id = FIXTURE_IDS.dashboard;
   const route = `/${id}`;
   return {
@@ -233,7 +245,11 @@ export function makeDashboardScreen(galleries: readonly GalleryScreenData[], ove
     ],
     columnCount: 4,
     headings: {
-      [FIXTURE_IDS.heading]: { title: 'Collections', titleStyle: textStyle('Lato', 700, 21, 0xff001836), padding: insets(8) },
+      [FIXTURE_IDS.heading]: {
+        title: 'Collections',
+        titleStyle: textStyle('Lato', 700, 21, 0xff001836),
+        padding: insets(8),
+      },
     },
     linkCards: {
       [FIXTURE_IDS.linkCard]: {
@@ -316,14 +332,24 @@ export function makeInstanceData(overrides: Partial<InstanceData> = {}): Instanc
     splash: makeSplash(),
     initialRoute: dashboard.route,
     analyticsUserId: '123',
-    ratePrompt: { enabled: true, minDays: 3, remindDays: 2, storeId: 'com.example.wallpapers', message: 'Enjoying the app?' },
+    ratePrompt: {
+      enabled: true,
+      minDays: 3,
+      remindDays: 2,
+      storeId: 'com.example.wallpapers',
+      message: 'Enjoying the app?',
+    },
     crashReporting: { reportingUserId: 'test-user' },
     ...overrides,
   };
 }
 
 /** The instance with `patch` applied to the screen at `route` (which must exist). */
-export function updateScreen<T extends ScreenData>(data: InstanceData, route: string, patch: (screen: T) => T): InstanceData {
+export function updateScreen<T extends ScreenData>(
+  data: InstanceData,
+  route: string,
+  patch: (screen: T) => T,
+): InstanceData {
   if (!data.screens.some((s) => s.route === route)) throw new Error(`The fixture has no screen at "${route}"`);
   return { ...data, screens: data.screens.map((s) => (s.route === route ? patch(s as T) : s)) };
 }
@@ -381,7 +407,10 @@ export interface ConstantsOptions {
   readonly fonts?: RecordingFontProvider;
 }
 
-export function makeConstants(data: InstanceData = makeInstanceData(), options: ConstantsOptions = {}): ConstantsFixture {
+export function makeConstants(
+  data: InstanceData = makeInstanceData(),
+  options: ConstantsOptions = {},
+): ConstantsFixture {
   const fonts = options.fonts ?? new RecordingFontProvider();
   const adSdkStarts: (readonly string[])[] = [];
   const constants: GeneratedConstants = new GeneratedConstants(data, options.settings ?? FIXTURE_SETTINGS, {
@@ -391,7 +420,10 @@ export function makeConstants(data: InstanceData = makeInstanceData(), options: 
   return { constants, fonts, adSdkStarts };
 }
 
-export function makeDescriptor(data: InstanceData = makeInstanceData(), options: ConstantsOptions = {}): ConstantsFixture & { readonly descriptor: AppDescriptor } {
+export function makeDescriptor(
+  data: InstanceData = makeInstanceData(),
+  options: ConstantsOptions = {},
+): ConstantsFixture & { readonly descriptor: AppDescriptor } {
   const fixture = makeConstants(data, options);
   return { ...fixture, descriptor: fixture.constants.assembleDescriptor() };
 }
@@ -434,8 +466,30 @@ export function withAppBarActions<C extends ScreenConfig>(config: C, actions: re
 export function withScreenConfig(descriptor: AppDescriptor, config: ScreenConfig): AppDescriptor {
   const screens = descriptor.screens.map((entry): ScreenEntry => {
     if (entry.config.route !== config.route) return entry;
-    if (entry.kind !== config.kind) throw new Error(`The entry at "${config.route}" is a ${entry.kind} screen, not a ${config.kind} one`);
+    if (entry.kind !== config.kind)
+      throw new Error(`The entry at "${config.route}" is a ${entry.kind} screen, not a ${config.kind} one`);
     return { ...entry, config } as ScreenEntry;
   });
   return { ...descriptor, screens };
+}
+
+/**
+ * The fixture descriptor whose screen at `route` carries `count` fake app-bar actions, for the
+ * app bar's button and overflow-menu layouts (3, 4, 5 actions).
+ */
+export function makeDescriptorWithActions(
+  count: number,
+  route: string = FIXTURE_ROUTES.galleryA,
+  data: InstanceData = makeInstanceData(),
+): ConstantsFixture & {
+  readonly descriptor: AppDescriptor;
+  readonly config: ScreenConfig;
+  readonly actions: FakeAppBarAction[];
+} {
+  const fixture = makeDescriptor(data);
+  const entry = fixture.descriptor.screens.find((e) => e.config.route === route);
+  if (!entry) throw new Error(`The fixture has no screen at "${route}"`);
+  const actions = makeFakeActions(count);
+  const config = withAppBarActions(entry.config, actions);
+  return { ...fixture, descriptor: withScreenConfig(fixture.descriptor, config), config, actions };
 }

@@ -36,13 +36,6 @@ export function mountains(ctx: SceneContext): void {
     const amplitude = h * (0.13 - i * 0.018);
     const line = ridge(ctx, base, amplitude, 0.56 - i * 0.03);
     ctx.body.push(`<path d="${landPath(ctx, line)}" fill="${layerColor(palette, i, count)}"/>`);
-    if (i === 0 && rng.chance(0.7)) {
-      // Snow on the far peaks: the same ridge, clipped to its top.
-      const id = ctx.id('snow');
-      const peak = Math.min(...line.map((p) => p[1]));
-      ctx.defs.push(`<clipPath id="${id}"><rect x="0" y="0" width="${w}" height="${n(peak + amplitude * 0.35)}"/></clipPath>`);
-      ctx.body.push(`<path d="${landPath(ctx, line)}" fill="${lighten(palette.glow, 0.2)}" fill-opacity="0.55" clip-path="url(#${id})"/>`);
-    }
     if (i < count - 1) mist(ctx, base + amplitude * 0.9, amplitude * 1.6, palette.sky[2], 0.32);
   }
 }
@@ -143,7 +136,7 @@ export function forest(ctx: SceneContext): void {
     const base = h * (0.5 + i * 0.1);
     const line = ridge(ctx, base, h * 0.025, 0.5, 5);
     const color = layerColor(palette, i, count);
-    const trees = treeLine(ctx, line, (110 + i * 60) * u, (190 + i * 110) * u, 14 - i * 2);
+    const trees = treeLine(ctx, line, (50 + i * 45) * u, (95 + i * 85) * u, 16 - i * 2.5);
     ctx.body.push(`<path d="${landPath(ctx, line)}${trees}" fill="${color}"/>`);
     if (i < count - 1) mist(ctx, base + h * 0.04, h * 0.16, palette.sky[2], 0.4);
   }

@@ -60,7 +60,7 @@ export function starfield(ctx: SceneContext): void {
   blurred(
     ctx,
     Math.min(w, h) * 0.06,
-    `<g transform="rotate(${n(angle)} ${n(cx)} ${n(cy)})"><ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(len * 0.6)}" ry="${n(Math.min(w, h) * 0.17)}" fill="${palette.accents[0]}" fill-opacity="0.35"/>` +
+    `<g transform="rotate(${n(angle)} ${n(cx)} ${n(cy)})"><ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(len * 0.9)}" ry="${n(Math.min(w, h) * 0.17)}" fill="${palette.accents[0]}" fill-opacity="0.35"/>` +
       `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(len * 0.45)}" ry="${n(Math.min(w, h) * 0.06)}" fill="${lighten(palette.accents[1], 0.3)}" fill-opacity="0.4"/></g>`,
   );
   let dust = '';
@@ -90,19 +90,25 @@ export function moon(ctx: SceneContext): void {
   ctx.body.push(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * 3.2)}" fill="url(#${halo})"/>`);
   const face = ctx.id('moon');
   ctx.defs.push(radialGradient(face, [[0, lighten(palette.glow, 0.4)], [0.8, palette.glow], [1, darken(palette.glow, 0.12)]], 'cx="0.42" cy="0.4" r="0.65"'));
-  ctx.body.push(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="url(#${face})"/>`);
   let craters = '';
   for (let i = 0; i < rng.int(6, 10); i++) {
     const a = rng.range(0, Math.PI * 2);
     const d = Math.sqrt(rng.next()) * r * 0.75;
     craters += `<circle cx="${n(x + Math.cos(a) * d)}" cy="${n(y + Math.sin(a) * d)}" r="${n(r * rng.range(0.05, 0.16))}"/>`;
   }
-  ctx.body.push(`<g fill="${darken(palette.glow, 0.25)}" fill-opacity="0.22">${craters}</g>`);
+  let shape = '';
   if (rng.chance(0.5)) {
-    // A crescent: the night sky's colour slides over part of the disc.
+    // A crescent: the lit part is the disc less a shifted disc.
     const shift = r * rng.range(0.45, 0.8) * (rng.chance(0.5) ? 1 : -1);
-    ctx.body.push(`<circle cx="${n(x + shift)}" cy="${n(y - r * 0.12)}" r="${n(r * 0.96)}" fill="${palette.sky[1]}" fill-opacity="0.92"/>`);
+    const mask = ctx.id('phase');
+    ctx.defs.push(
+      `<mask id="${mask}"><circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="#fff"/><circle cx="${n(x + shift)}" cy="${n(y - r * 0.12)}" r="${n(r * 0.96)}" fill="#000"/></mask>`,
+    );
+    shape = ` mask="url(#${mask})"`;
   }
+  ctx.body.push(
+    `<g${shape}><circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="url(#${face})"/><g fill="${darken(palette.glow, 0.25)}" fill-opacity="0.22">${craters}</g></g>`,
+  );
   let clouds = '';
   for (let i = 0; i < rng.int(3, 5); i++) {
     const cy = y + rng.range(-0.6, 1.6) * r;
@@ -120,9 +126,9 @@ export function aurora(ctx: SceneContext): void {
   for (let k = 0; k < 3; k++) {
     const color = palette.accents[k === 2 ? rng.int(2, 4) : k];
     const id = ctx.id('curtain');
-    ctx.defs.push(linearGradient(id, [[0, color, 0], [0.55, color, 0.55], [0.9, color, 0.85], [1, color, 0]]));
+    ctx.defs.push(linearGradient(id, [[0, color, 0], [0.6, color, 0.22], [0.93, color, 0.7], [1, color, 0.85]]));
     const base = h * rng.range(0.3, 0.5);
-    const height = h * rng.range(0.16, 0.3);
+    const height = h * rng.range(0.22, 0.36);
     const points: Point[] = [];
     for (let i = 0; i <= 6; i++) points.push([-0.1 * w + (1.2 * w * i) / 6, base + rng.range(-0.08, 0.08) * h]);
     const top = points.map(([x, y]): Point => [x, y - height]);
@@ -133,9 +139,9 @@ export function aurora(ctx: SceneContext): void {
       const x = rng.range(0, w);
       rays += `<rect x="${n(x)}" y="${n(base - height * 1.1)}" width="${n(rng.range(2, 7) * u)}" height="${n(height)}"/>`;
     }
-    curtains += `<g fill="${lighten(color, 0.4)}" fill-opacity="0.12">${rays}</g>`;
+    curtains += `<g fill="${lighten(color, 0.4)}" fill-opacity="0.16">${rays}</g>`;
   }
-  blurred(ctx, 16 * u, curtains);
+  blurred(ctx, 9 * u, curtains, 0.85);
   silhouettes(ctx, h * 0.7, 3, true);
 }
 

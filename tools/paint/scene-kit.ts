@@ -117,7 +117,8 @@ export function mist(ctx: SceneContext, y: number, height: number, color: string
   ctx.defs.push(
     linearGradient(id, [
       [0, color, 0],
-      [1, color, opacity],
+      [0.7, color, opacity],
+      [1, color, 0],
     ]),
   );
   ctx.body.push(`<rect x="0" y="${n(y - height)}" width="${ctx.w}" height="${n(height)}" fill="url(#${id})"/>`);

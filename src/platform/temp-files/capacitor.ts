@@ -1,5 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TemporaryFiles } from '../definitions';
+import { fileUri, pathOfFileUri } from './file-uri';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -14,16 +16,19 @@ function fromBase64(text: string): Uint8Array {
 
 /**
  * The cache directory through Capacitor Filesystem: the app's real cache folder natively, an
- * IndexedDB-backed store in the browser. Paths are absolute ("/cache/..." on the web).
+ * IndexedDB-backed store in the browser ("/CACHE/..."). Paths are absolute; a write replaces the
+ * file's content.
  */
 export class CapacitorTemporaryFiles implements TemporaryFiles {
   #directory: string | null = null;
+
+  constructor(private readonly native: boolean = Capacitor.isNativePlatform()) {}
 
   async getTemporaryDirectory(): Promise<string> {
     if (this.#directory) return this.#directory;
     try {
       const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
-      this.#directory = uri.replace(/^file:\/\//, '').replace(/\/+$/, '') || '/cache';
+      this.#directory = pathOfFileUri(uri).replace(/\/+$/, '') || '/CACHE';
     } catch {
       throw new Error('Unable to get temporary directory');
     }
@@ -31,15 +36,18 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path: this.#uri(path), data: toBase64(bytes), recursive: true });
+    // The web store keeps a Blob as it is; the native bridge carries text only.
+    const data = this.native ? toBase64(bytes) : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    await Filesystem.writeFile({ path: this.#address(path), data, recursive: true });
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ path: this.#uri(path) });
+    const { data } = await Filesystem.readFile({ path: this.#address(path) });
     return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   }
 
-  #uri(path: string): string {
-    return path.startsWith('/') && typeof window !== 'undefined' && 'androidBridge' in window ? `file://${path}` : path;
+  /** Natively a path without a directory must be a file address; the web store keys by path. */
+  #address(path: string): string {
+    return this.native && path.startsWith('/') ? fileUri(path) : path;
   }
 }

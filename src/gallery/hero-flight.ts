@@ -1,0 +1,100 @@
+/**
+ * The hero flight of a picture between its grid cell and the viewer, drawn with the browser's
+ * View Transitions: the source element carries the hero tag as its transition name while the old
+ * frame is captured, the target carries it in the new frame, and the browser morphs one into the
+ * other. Where view transitions are missing (or motion is reduced) the navigation simply happens.
+ *
+ * The name goes on one element at a time: the pages below the top stay mounted, so a name left on
+ * a hidden cell would clash with the viewer's and cancel the flight.
+ */
+
+/** Class of every hero's transition group (styled in the gallery's CSS). */
+export const HERO_TRANSITION_CLASS = 'gallery-hero';
+
+/** Longest wait for the target to be on screen with its picture decoded. */
+const TARGET_WAIT_MS = 800;
+const POLL_MS = 16;
+
+type ViewTransitionDocument = Document & {
+  startViewTransition?: (update: () => Promise<void> | void) => { finished: Promise<void> };
+};
+
+function canFly(): boolean {
+  if (typeof document === 'undefined') return false;
+  if (typeof (document as ViewTransitionDocument).startViewTransition !== 'function') return false;
+  return !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** The transition name of a hero tag (a tag such as "12" is not an identifier until escaped). */
+export function heroTransitionName(tag: string): string {
+  return CSS.escape(tag);
+}
+
+function isReady(element: HTMLElement): boolean {
+  if (!element.isConnected) return false;
+  const image = element instanceof HTMLImageElement ? element : element.querySelector('img');
+  return image === null || (image.complete && image.naturalWidth > 0) || image.dataset.failed === 'true';
+}
+
+/**
+ * Waits for the target with `setTimeout`: animation frames do not run while a transition waits for
+ * its update, so the wait cannot be frame-based.
+ */
+function waitForTarget(find: () => HTMLElement | null): Promise<HTMLElement | null> {
+  const deadline = Date.now() + TARGET_WAIT_MS;
+  return new Promise((resolve) => {
+    const poll = () => {
+      const target = find();
+      if (target && isReady(target)) return resolve(target);
+      if (Date.now() >= deadline) return resolve(target?.isConnected ? target : null);
+      setTimeout(poll, POLL_MS);
+    };
+    poll();
+  });
+}
+
+function tag(element: HTMLElement, name: string): void {
+  element.style.setProperty('view-transition-name', name);
+  element.style.setProperty('view-transition-class', HERO_TRANSITION_CLASS);
+}
+
+function untag(element: HTMLElement | null): void {
+  element?.style.removeProperty('view-transition-name');
+  element?.style.removeProperty('view-transition-class');
+}
+
+export interface HeroFlight {
+  /** The hero tag both ends share: the decimal index of the picture. */
+  readonly tag: string;
+  /** The element the picture leaves from, or null when it is not on screen. */
+  readonly source: HTMLElement | null;
+  /** Performs the navigation; the DOM must reflect it when this returns (or soon after). */
+  readonly navigate: () => void;
+  /** Finds the element the picture lands on once the navigation is drawn. */
+  readonly findTarget: () => HTMLElement | null;
+}
+
+/** Runs the navigation, with the picture flying from source to target where the browser can. */
+export async function flyHero({ tag: heroTag, source, navigate, findTarget }: HeroFlight): Promise<void> {
+  if (!source || !canFly()) {
+    navigate();
+    return;
+  }
+  const name = heroTransitionName(heroTag);
+  let target: HTMLElement | null = null;
+  tag(source, name);
+  const transition = (document as ViewTransitionDocument).startViewTransition!(async () => {
+    untag(source);
+    navigate();
+    target = await waitForTarget(findTarget);
+    if (target) tag(target, name);
+  });
+  try {
+    await transition.finished;
+  } catch {
+    // A skipped or aborted flight still navigated: the update ran or runs without animation.
+  } finally {
+    untag(source);
+    untag(target);
+  }
+}

@@ -1,0 +1,37 @@
+/** The state holders and helpers one picture viewer owns for setting wallpapers and sharing. */
+import type { Platform } from '../../platform/definitions';
+import { ChannelNames, MethodChannel } from '../../platform/method-channel';
+import { CropController } from './crop-controller';
+import { ShareClient } from './picture-sharing';
+import { WallpaperPreparer } from './wallpaper-preparer';
+import { WallpaperSetter } from './wallpaper-setter';
+
+export interface WallpaperFlow {
+  readonly preparer: WallpaperPreparer;
+  readonly setter: WallpaperSetter;
+  /** Lets the crop button reach the crop area. */
+  readonly cropController: CropController;
+  readonly share: ShareClient;
+  /** True once the viewer has gone: its holders publish nothing more. */
+  readonly isClosed: boolean;
+  readonly close: () => void;
+}
+
+export function createWallpaperFlow(platform: Platform): WallpaperFlow {
+  const preparer = new WallpaperPreparer(platform.tempFiles, platform.log);
+  const setter = new WallpaperSetter(new MethodChannel(ChannelNames.wallpaper, platform.channels), platform.log);
+  const share = new ShareClient(new MethodChannel(ChannelNames.share, platform.channels), platform.tempFiles, platform.log);
+  return {
+    preparer,
+    setter,
+    cropController: new CropController(),
+    share,
+    get isClosed() {
+      return preparer.isClosed;
+    },
+    close() {
+      preparer.close();
+      setter.close();
+    },
+  };
+}

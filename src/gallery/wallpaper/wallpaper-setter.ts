@@ -1,0 +1,77 @@
+/** The second half of the wallpaper flow: hands the cropped file to the wallpaper service. */
+import { StateHolder } from '../../app/state-holder';
+import type { Logger } from '../../platform/definitions';
+import type { MethodChannel } from '../../platform/method-channel';
+import { failureText, FormatError } from './errors';
+import type { CroppedFile } from './wallpaper-preparer';
+import { LocationCode, locationText, WallpaperLocation } from './wallpaper-location';
+
+export const WALLPAPER_SET_MESSAGE = 'Wallpaper set';
+export const WALLPAPER_ERROR_MESSAGE = 'There was an error.';
+export const SET_WALLPAPER_METHOD = 'setWallpaperFromFile';
+
+export type SetterState =
+  | { readonly kind: 'SetterIdle' }
+  | { readonly kind: 'SetterBusy' }
+  | { readonly kind: 'WallpaperSetSucceeded'; readonly message: string }
+  | { readonly kind: 'WallpaperSetFailed'; readonly message: string };
+
+export const SetterIdle: SetterState = Object.freeze({ kind: 'SetterIdle' });
+export const SetterBusy: SetterState = Object.freeze({ kind: 'SetterBusy' });
+export const wallpaperSetSucceeded = (message: string): SetterState => ({ kind: 'WallpaperSetSucceeded', message });
+export const wallpaperSetFailed = (): SetterState => ({ kind: 'WallpaperSetFailed', message: WALLPAPER_ERROR_MESSAGE });
+
+/** Idle → Busy → Succeeded or Failed; every call with a location passes through Busy again. */
+export class WallpaperSetter extends StateHolder<SetterState> {
+  constructor(
+    private readonly channel: MethodChannel,
+    private readonly log: Logger,
+  ) {
+    super(SetterIdle);
+  }
+
+  /** Without a location (the dialog was dismissed) nothing happens. */
+  async setWallpaper(file: CroppedFile, location?: WallpaperLocation | null): Promise<void> {
+    if (location === undefined || location === null) return;
+    this.publish(SetterBusy);
+    let result: string;
+    try {
+      result = await this.applyToLocation(file.path, location);
+    } catch (error) {
+      this.log.debug(failureText(error));
+      result = WALLPAPER_ERROR_MESSAGE;
+    }
+    this.publish(result === WALLPAPER_ERROR_MESSAGE ? wallpaperSetFailed() : wallpaperSetSucceeded(result));
+  }
+
+  /**
+   * One call per screen; "both" is the home screen then the lock screen, and the second answer
+   * decides. A failing first call rejects, so the lock screen is not attempted.
+   */
+  async applyToLocation(path: string, location: WallpaperLocation): Promise<string> {
+    switch (location) {
+      case WallpaperLocation.homeScreen:
+        return resultOf(await this.#call(path, LocationCode.homeScreen));
+      case WallpaperLocation.lockScreen:
+        return resultOf(await this.#call(path, LocationCode.lockScreen));
+      case WallpaperLocation.both:
+        // Only a failing call stops here; the home screen's answer itself is not looked at.
+        await this.#call(path, LocationCode.homeScreen);
+        return resultOf(await this.#call(path, LocationCode.lockScreen));
+      default:
+        throw new FormatError(`Unknown wallpaper location: ${locationText(location)}`);
+    }
+  }
+
+  #call(filePath: string, wallpaperLocation: number): Promise<unknown> {
+    return this.channel.invokeMethod<unknown>(SET_WALLPAPER_METHOD, { filePath, wallpaperLocation });
+  }
+}
+
+/** The service answers an integer, above 0 when the wallpaper was set. */
+function resultOf(reply: unknown): string {
+  if (typeof reply !== 'number' || !Number.isInteger(reply)) {
+    throw new TypeError(`The wallpaper service answered ${JSON.stringify(reply) ?? String(reply)} instead of an integer`);
+  }
+  return reply > 0 ? WALLPAPER_SET_MESSAGE : WALLPAPER_ERROR_MESSAGE;
+}

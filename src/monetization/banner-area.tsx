@@ -1,0 +1,64 @@
+/**
+ * The banner area at the bottom of a screen frame. Each build of the area (while its page is the
+ * one on top) creates and loads a new banner; the banner is released when the area goes away or
+ * its page is covered, so a device shows the banner of the screen a person sees.
+ */
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { usePage } from '../app/root-app';
+import type { ScreenConfig } from '../app/screen-config';
+import type { Logger } from '../platform/definitions';
+import { AdView } from '../platform/ad-sdk/ad-view';
+import { BANNER_SIZE, loadBannerAd, planBannerArea, type BannerAreaDeps } from './banner-ads';
+import './banner-area.css';
+
+export interface BannerAreaRuntime extends BannerAreaDeps {
+  readonly log: Logger;
+}
+
+/** Pages outside the navigator (tests, previews) count as on top. */
+function useIsTopPage(): boolean {
+  try {
+    return usePage().isTop;
+  } catch {
+    return true;
+  }
+}
+
+function BannerBox({ config, runtime }: { config: ScreenConfig; runtime: BannerAreaRuntime }) {
+  const { sdk } = runtime;
+  const sdkReady = useSyncExternalStore(
+    (onChange) => sdk.onReady(onChange),
+    () => sdk.isReady,
+    () => sdk.isReady,
+  );
+  const isTop = useIsTopPage();
+  const [adId, setAdId] = useState<number | null>(null);
+
+  useLayoutEffect(() => {
+    if (!isTop) return;
+    const plan = planBannerArea(config, runtime);
+    if (plan.kind !== 'banner') return;
+    const id = loadBannerAd(plan.source, sdk, runtime.log);
+    setAdId(id);
+    return () => {
+      setAdId(null);
+      sdk.dispose(id);
+    };
+  }, [config, runtime, sdk, sdkReady, isTop]);
+
+  if (adId === null) return <div className="banner-area banner-area--empty" />;
+  return (
+    <aside className="banner-area" aria-label="Advertisement">
+      <AdView adId={adId} width={BANNER_SIZE.width} height={BANNER_SIZE.height} />
+    </aside>
+  );
+}
+
+/** The banner area slot of the screen frames. */
+export function createBannerArea(runtime: BannerAreaRuntime) {
+  return function BannerArea({ config }: { config: ScreenConfig }) {
+    // Without a banner the screen has no bottom bar at all.
+    if (!config.showBanner) return null;
+    return <BannerBox config={config} runtime={runtime} />;
+  };
+}

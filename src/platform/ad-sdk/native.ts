@@ -1,0 +1,128 @@
+/**
+ * The ad SDK channel on a device, over @capacitor-community/admob (imported on first use, so it
+ * stays out of the web bundle). The plugin holds one interstitial and one banner at a time: the
+ * adapter maps its events to the ad id that is current, and drops events of ads that were
+ * released. Requests are non-personalised when the app asks so ("npa"). The app id lives in the
+ * Android manifest; ad unit ids come with each call.
+ *
+ * The plugin reports no separate interstitial impression: "shown" is the closest event and
+ * stands for it. The banner is a native view over the bottom of the web view, on the box the
+ * banner area reserves.
+ */
+import type { PluginListenerHandle } from '@capacitor/core';
+import { ChannelNames, MissingPluginError, type ChannelRegistry, type MethodCallHandler } from '../method-channel';
+
+type AdMobModule = typeof import('@capacitor-community/admob');
+
+interface Request {
+  readonly nonPersonalizedAds?: unknown;
+}
+
+export function createNativeAdSdkHandler(
+  registry: ChannelRegistry,
+  loadPlugin: () => Promise<AdMobModule> = () => import('@capacitor-community/admob'),
+): MethodCallHandler {
+  let plugin: Promise<AdMobModule> | null = null;
+  let interstitialAd: number | null = null;
+  let bannerAd: number | null = null;
+
+  const emit = (adId: number, eventName: string, error?: { code: number; message: string }) =>
+    void registry.invokeApp(ChannelNames.adSdk, 'onAdEvent', error ? { adId, eventName, error } : { adId, eventName });
+
+  const errorOf = (info: unknown) => {
+    const e = (info ?? {}) as { code?: unknown; message?: unknown };
+    return { code: typeof e.code === 'number' ? e.code : -1, message: typeof e.message === 'string' ? e.message : String(info) };
+  };
+
+  const admob = (): Promise<AdMobModule> => {
+    if (plugin) return plugin;
+    plugin = loadPlugin().then(async (m) => {
+      const listen: Promise<PluginListenerHandle>[] = [
+        m.AdMob.addListener(m.InterstitialAdPluginEvents.Showed, () => {
+          if (interstitialAd !== null) emit(interstitialAd, 'onAdImpression');
+        }),
+        m.AdMob.addListener(m.InterstitialAdPluginEvents.Dismissed, () => {
+          const adId = interstitialAd;
+          interstitialAd = null;
+          if (adId !== null) emit(adId, 'onAdDismissedFullScreenContent');
+        }),
+        m.AdMob.addListener(m.InterstitialAdPluginEvents.FailedToShow, (info) => {
+          const adId = interstitialAd;
+          interstitialAd = null;
+          if (adId !== null) emit(adId, 'onAdFailedToShowFullScreenContent', errorOf(info));
+        }),
+        m.AdMob.addListener(m.BannerAdPluginEvents.Loaded, () => {
+          if (bannerAd !== null) emit(bannerAd, 'onAdLoaded');
+        }),
+        m.AdMob.addListener(m.BannerAdPluginEvents.FailedToLoad, (info) => {
+          const adId = bannerAd;
+          bannerAd = null;
+          if (adId !== null) emit(adId, 'onAdFailedToLoad', errorOf(info));
+        }),
+        m.AdMob.addListener(m.BannerAdPluginEvents.AdImpression, () => {
+          if (bannerAd !== null) emit(bannerAd, 'onAdImpression');
+        }),
+      ];
+      await Promise.all(listen);
+      return m;
+    });
+    // A failed load is tried again on the next call.
+    plugin.catch(() => (plugin = null));
+    return plugin;
+  };
+
+  return async (method, args) => {
+    const a = (args ?? {}) as { adId?: number; adUnitId?: string; request?: Request };
+    const m = await admob();
+    switch (method) {
+      case 'MobileAds#initialize':
+        await m.AdMob.initialize({});
+        // The plugin does not list mediation adapters.
+        return {};
+      case 'loadInterstitialAd': {
+        const adId = a.adId!;
+        m.AdMob.prepareInterstitial({ adId: a.adUnitId!, npa: a.request?.nonPersonalizedAds === true }).then(
+          () => {
+            interstitialAd = adId;
+            emit(adId, 'onAdLoaded');
+          },
+          (error: unknown) => emit(adId, 'onAdFailedToLoad', errorOf(error)),
+        );
+        return null;
+      }
+      case 'showAdWithoutView': {
+        const adId = a.adId!;
+        if (interstitialAd !== adId) {
+          emit(adId, 'onAdFailedToShowFullScreenContent', { code: -1, message: 'The interstitial is not loaded' });
+          return null;
+        }
+        await m.AdMob.showInterstitial().catch((error: unknown) => {
+          if (interstitialAd !== adId) return;
+          interstitialAd = null;
+          emit(adId, 'onAdFailedToShowFullScreenContent', errorOf(error));
+        });
+        return null;
+      }
+      case 'loadBannerAd': {
+        bannerAd = a.adId!;
+        await m.AdMob.showBanner({
+          adId: a.adUnitId!,
+          adSize: m.BannerAdSize.BANNER,
+          position: m.BannerAdPosition.BOTTOM_CENTER,
+          margin: 0,
+          npa: a.request?.nonPersonalizedAds === true,
+        });
+        return null;
+      }
+      case 'disposeAd':
+        if (a.adId === bannerAd) {
+          bannerAd = null;
+          await m.AdMob.removeBanner();
+        }
+        if (a.adId === interstitialAd) interstitialAd = null;
+        return null;
+      default:
+        throw new MissingPluginError(ChannelNames.adSdk, method);
+    }
+  };
+}

@@ -1,0 +1,68 @@
+/**
+ * The crash client over the Sentry SDK for Capacitor with its React sibling: natively it also
+ * starts the native SDK (native crashes, its own transport); in a browser it sends envelopes with
+ * the browser transport. Only the DSN, the release and the before-send hook are configured, plus
+ * the integrations that would report an error a second time: the guarded zone is the one place
+ * that hands uncaught errors to the client.
+ */
+import {
+  addBreadcrumb,
+  captureException,
+  flush,
+  getClient,
+  init,
+  setTags,
+  setUser,
+  type CapacitorOptions,
+} from '@sentry/capacitor';
+import { init as initReact } from '@sentry/react';
+import type { CrashClient, CrashClientOptions } from '../../app/crash-reporting';
+
+/**
+ * GlobalHandlers reports window errors and unhandled rejections, which the zone already catches;
+ * BrowserApiErrors wraps timers and event listeners to report what they throw, which then reaches
+ * the zone as an uncaught error as well.
+ */
+export const DUPLICATE_REPORTERS: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+
+export function withoutDuplicateReporters<I extends { readonly name: string }>(integrations: readonly I[]): I[] {
+  return integrations.filter((integration) => !DUPLICATE_REPORTERS.has(integration.name));
+}
+
+/** How long a capture waits for its envelope to leave. */
+const SEND_TIMEOUT_MS = 2000;
+/** The SDK starts its browser client after the native SDK answered; this is how long that may take. */
+const START_TIMEOUT_MS = 10_000;
+
+export function sentryOptions(options: CrashClientOptions): CapacitorOptions {
+  return {
+    dsn: options.dsn,
+    release: options.release,
+    // The app's text hint travels as the hint's data (see captureException below).
+    beforeSend: (event, hint) => options.beforeSend(event, hint?.data),
+    integrations: (defaults) => withoutDuplicateReporters(defaults),
+  };
+}
+
+async function clientStarted(): Promise<void> {
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (!getClient()) {
+    if (Date.now() > deadline) throw new Error('The Sentry client did not start');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+export async function startSentryClient(options: CrashClientOptions): Promise<CrashClient> {
+  init(sentryOptions(options), initReact);
+  await clientStarted();
+  return {
+    async captureException(error, hint) {
+      // Errors reaching the zone were caught by no code of the app: they are unhandled.
+      captureException(error, { mechanism: { type: 'guarded_zone', handled: false }, data: hint });
+      await flush(SEND_TIMEOUT_MS);
+    },
+    setUser: (user) => setUser({ id: user.id }),
+    setTags: (tags) => setTags({ ...tags }),
+    addBreadcrumb: (breadcrumb) => addBreadcrumb({ ...breadcrumb, data: { ...breadcrumb.data } }),
+  };
+}

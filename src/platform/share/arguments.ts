@@ -1,0 +1,24 @@
+/** The "share" method's argument map, as the share client sends it. */
+
+export const SHARE = 'share';
+
+export interface ShareRequest {
+  readonly sharePopupTitle: string;
+  readonly text: string | null;
+  readonly subject: string | null;
+  /** A file in the app's temporary directory, or null to share text only. */
+  readonly fileName: string | null;
+  readonly mimeType: string;
+}
+
+export function readShareArguments(args: unknown): ShareRequest {
+  const map = (args ?? {}) as Record<string, unknown>;
+  const text = (key: string): string | null => (typeof map[key] === 'string' ? (map[key] as string) : null);
+  return {
+    sharePopupTitle: text('sharePopupTitle') ?? 'Share',
+    text: text('text'),
+    subject: text('subject'),
+    fileName: text('fileName'),
+    mimeType: text('mimeType') ?? '*/*',
+  };
+}

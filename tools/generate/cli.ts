@@ -1,0 +1,64 @@
+/**
+ * npx tsx tools/generate/cli.ts [--definition instance/app.json] [--out-src src/generated]
+ *                               [--out-assets public/downloaded_assets] [--force] [--check]
+ * --check only validates the definition and writes nothing.
+ */
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { DefinitionError, generate } from './generate';
+import { formatError, validateDefinition } from './validate';
+
+interface Args {
+  definition: string;
+  outSrc: string;
+  outAssets: string;
+  force: boolean;
+  check: boolean;
+}
+
+function parseArgs(argv: readonly string[]): Args {
+  const args: Args = { definition: 'instance/app.json', outSrc: 'src/generated', outAssets: 'public/downloaded_assets', force: false, check: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined || v.startsWith('--')) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    if (a === '--definition') args.definition = value();
+    else if (a === '--out-src') args.outSrc = value();
+    else if (a === '--out-assets') args.outAssets = value();
+    else if (a === '--force') args.force = true;
+    else if (a === '--check') args.check = true;
+    else throw new Error(`Unknown option ${a}`);
+  }
+  return args;
+}
+
+async function main(): Promise<number> {
+  const args = parseArgs(process.argv.slice(2));
+  const started = performance.now();
+  if (args.check) {
+    const path = resolve(args.definition);
+    const result = validateDefinition(JSON.parse(readFileSync(path, 'utf8')), { baseDir: dirname(path) });
+    if (!result.ok) {
+      console.error(`${args.definition}:\n${result.errors.map((e) => `  ${formatError(e)}`).join('\n')}`);
+      return 1;
+    }
+    console.log(`${args.definition} is valid`);
+    return 0;
+  }
+  const result = await generate({ definition: args.definition, outSrc: args.outSrc, outAssets: args.outAssets, force: args.force });
+  const ms = Math.round(performance.now() - started);
+  if (result.skipped) console.log(`generate: output is current (${result.assets} pictures), ${ms} ms`);
+  else console.log(`generate: ${result.assets} pictures (${result.made} made, ${result.reused} reused), ${result.files} files, ${ms} ms`);
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof DefinitionError || error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);

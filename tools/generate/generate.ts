@@ -1,0 +1,252 @@
+/**
+ * The generator: definition in, src/generated/instance.ts and public/downloaded_assets/ out.
+ * Output is staged in temporary folders beside the real ones and renamed into place only when
+ * everything succeeded, so a failure leaves the previous output as it was.
+ */
+import { existsSync } from 'node:fs';
+import { copyFile, link, mkdir, mkdtemp, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
+import { outputRelative, PictureError, writeAsset, type WrittenAsset } from './assets';
+import { buildInstanceData } from './build-instance';
+import { assetUses, type AppDefinition, type AssetUse } from './definition';
+import { mapPool } from './pool';
+import { serializeInstance } from './serialize';
+import { generatorCodeHash, pictureCodeHash, sha256 } from './stamp';
+import { formatError, validateDefinition, type ValidationError } from './validate';
+
+export const INSTANCE_FILE = 'instance.ts';
+export const MANIFEST_FILE = '.generate-manifest.json';
+
+export interface GenerateOptions {
+  /** The definition: a JSON file, or its parsed content with the folder its file sources are in. */
+  readonly definition?: string | { readonly json: unknown; readonly baseDir: string; readonly name?: string };
+  /** Folder of the generated TypeScript (default src/generated). */
+  readonly outSrc?: string;
+  /** The folder that "downloaded_assets/" paths point into (default public/downloaded_assets). */
+  readonly outAssets?: string;
+  /** Folder that relative options are resolved against (default: the working folder). */
+  readonly root?: string;
+  /** Regenerate even when the stamp says the output is current. */
+  readonly force?: boolean;
+  /** Pictures painted at the same time (default: one per processor). */
+  readonly concurrency?: number;
+  readonly log?: (line: string) => void;
+}
+
+export interface GenerateResult {
+  /** True when the output was already current and nothing was done. */
+  readonly skipped: boolean;
+  readonly stamp: string;
+  readonly assets: number;
+  /** Assets painted or decoded in this run; the others were taken over from the previous output. */
+  readonly made: number;
+  readonly reused: number;
+  readonly files: number;
+}
+
+/** A definition that cannot be generated; `errors` name the fields. */
+export class DefinitionError extends Error {
+  constructor(readonly errors: readonly ValidationError[]) {
+    super(`The app definition has ${errors.length} problem${errors.length === 1 ? '' : 's'}:\n${errors.map((e) => `  ${formatError(e)}`).join('\n')}`);
+    this.name = 'DefinitionError';
+  }
+}
+
+interface Manifest {
+  readonly stamp: string;
+  readonly assets: Readonly<Record<string, { readonly key: string; readonly written: WrittenAsset }>>;
+}
+
+async function readManifest(outSrc: string): Promise<Manifest | null> {
+  try {
+    const m = JSON.parse(await readFile(join(outSrc, MANIFEST_FILE), 'utf8')) as Manifest;
+    return typeof m.stamp === 'string' && typeof m.assets === 'object' ? m : null;
+  } catch {
+    return null;
+  }
+}
+
+function isCurrent(manifest: Manifest | null, stamp: string, outSrc: string, outAssets: string): boolean {
+  if (!manifest || manifest.stamp !== stamp || !existsSync(join(outSrc, INSTANCE_FILE))) return false;
+  return Object.values(manifest.assets).every((a) => a.written.files.every((f) => existsSync(join(outAssets, f))));
+}
+
+/** File sources named anywhere in the definition, found without trusting its shape. */
+function fileSources(json: unknown, found: string[] = []): string[] {
+  if (Array.isArray(json)) json.forEach((v) => fileSources(v, found));
+  else if (typeof json === 'object' && json !== null) {
+    for (const [k, v] of Object.entries(json)) {
+      if (k === 'source' && typeof v === 'object' && v !== null && typeof (v as { file?: unknown }).file === 'string') {
+        found.push((v as { file: string }).file);
+      } else fileSources(v, found);
+    }
+  }
+  return found;
+}
+
+async function fileHash(baseDir: string, file: string): Promise<string> {
+  try {
+    return sha256(await readFile(resolve(baseDir, file)));
+  } catch {
+    return 'unreadable';
+  }
+}
+
+function assetKey(use: AssetUse, sourceHash: string): string {
+  return sha256(pictureCodeHash(), use.role, use.asset.path, JSON.stringify(use.asset.source), sourceHash);
+}
+
+/** Temporary folders of runs that died: named after a process that no longer exists. */
+async function removeStaleStaging(parent: string, name: string): Promise<void> {
+  let entries: string[];
+  try {
+    entries = await readdir(parent);
+  } catch {
+    return;
+  }
+  const pattern = new RegExp(`^\\.${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.(tmp|old)-(\\d+)-`);
+  for (const entry of entries) {
+    const m = pattern.exec(entry);
+    if (!m) continue;
+    const pid = Number(m[2]);
+    let alive = true;
+    try {
+      process.kill(pid, 0);
+    } catch (error) {
+      alive = (error as NodeJS.ErrnoException).code === 'EPERM';
+    }
+    if (!alive) await rm(join(parent, entry), { recursive: true, force: true });
+  }
+}
+
+async function staging(out: string): Promise<string> {
+  const parent = dirname(out);
+  await mkdir(parent, { recursive: true });
+  await removeStaleStaging(parent, basename(out));
+  return mkdtemp(join(parent, `.${basename(out)}.tmp-${process.pid}-`));
+}
+
+async function replaceFolder(staged: string, out: string): Promise<void> {
+  if (!existsSync(out)) {
+    await rename(staged, out);
+    return;
+  }
+  const old = await mkdtemp(join(dirname(out), `.${basename(out)}.old-${process.pid}-`));
+  const aside = join(old, 'previous');
+  await rename(out, aside);
+  await rename(staged, out);
+  await rm(old, { recursive: true, force: true });
+}
+
+async function linkOrCopy(from: string, to: string): Promise<void> {
+  await mkdir(dirname(to), { recursive: true });
+  try {
+    await link(from, to);
+  } catch {
+    await copyFile(from, to);
+  }
+}
+
+/** Import path of the InstanceData type as seen from the generated file. */
+function typeImportFrom(outSrc: string, root: string): string {
+  const target = join(root, 'src', 'app', 'instance-data');
+  let rel = relative(outSrc, target).split(sep).join('/');
+  if (!rel.startsWith('.')) rel = `./${rel}`;
+  return rel;
+}
+
+export async function generate(options: GenerateOptions = {}): Promise<GenerateResult> {
+  const root = resolve(options.root ?? process.cwd());
+  const outSrc = resolve(root, options.outSrc ?? 'src/generated');
+  const outAssets = resolve(root, options.outAssets ?? 'public/downloaded_assets');
+  const log = options.log ?? (() => {});
+  const concurrency = options.concurrency ?? availableParallelism();
+
+  let json: unknown;
+  let text: string;
+  let baseDir: string;
+  let name: string;
+  const source = options.definition ?? 'instance/app.json';
+  if (typeof source === 'string') {
+    const path = resolve(root, source);
+    baseDir = dirname(path);
+    name = relative(root, path).split(sep).join('/');
+    try {
+      text = await readFile(path, 'utf8');
+    } catch (error) {
+      throw new DefinitionError([{ path: '', message: `cannot read the definition ${name} (${(error as NodeJS.ErrnoException).code ?? String(error)})` }]);
+    }
+    try {
+      json = JSON.parse(text);
+    } catch (error) {
+      throw new DefinitionError([{ path: '', message: `${name} is not valid JSON (${(error as Error).message})` }]);
+    }
+  } else {
+    json = source.json;
+    baseDir = resolve(root, source.baseDir);
+    name = source.name ?? 'the app definition';
+    text = JSON.stringify(json);
+  }
+
+  const typeImport = typeImportFrom(outSrc, root);
+  const sourceHashes = new Map<string, string>();
+  for (const file of fileSources(json).sort()) sourceHashes.set(file, await fileHash(baseDir, file));
+  const stamp = sha256(generatorCodeHash(), text, JSON.stringify([...sourceHashes]), typeImport, name);
+  const previous = await readManifest(outSrc);
+  if (!options.force && isCurrent(previous, stamp, outSrc, outAssets)) {
+    const assets = Object.keys(previous!.assets).length;
+    const files = Object.values(previous!.assets).reduce((n, a) => n + a.written.files.length, 0);
+    return { skipped: true, stamp, assets, made: 0, reused: assets, files };
+  }
+
+  const result = validateDefinition(json, { baseDir });
+  if (!result.ok) throw new DefinitionError(result.errors);
+  const definition: AppDefinition = result.definition;
+  const uses = assetUses(definition);
+
+  const stagedAssets = await staging(outAssets);
+  let stagedSrc: string | null = null;
+  try {
+    let made = 0;
+    let reused = 0;
+    const written = await mapPool(uses, concurrency, async (use) => {
+      const sourceHash = 'file' in use.asset.source ? (sourceHashes.get(use.asset.source.file) ?? '') : '';
+      const key = assetKey(use, sourceHash);
+      const before = previous?.assets[use.asset.path];
+      if (before && before.key === key && before.written.files.every((f) => existsSync(join(outAssets, f)))) {
+        await Promise.all(before.written.files.map((f) => linkOrCopy(join(outAssets, f), join(stagedAssets, f))));
+        reused++;
+        return { key, written: before.written };
+      }
+      const w = await writeAsset(use, baseDir, stagedAssets);
+      made++;
+      return { key, written: w };
+    });
+    const table = new Map(written.map((w) => [w.written.data.path, w.written.data]));
+    const instance = buildInstanceData(definition, table);
+    const code = await serializeInstance(instance, { typeImport, prettierConfigFrom: join(root, 'src', 'x.ts'), definitionName: name });
+
+    stagedSrc = await staging(outSrc);
+    await writeFile(join(stagedSrc, INSTANCE_FILE), code);
+    const manifest: Manifest = {
+      stamp,
+      assets: Object.fromEntries(written.map((w) => [w.written.data.path, w])),
+    };
+    await writeFile(join(stagedSrc, MANIFEST_FILE), JSON.stringify(manifest));
+
+    // Pictures first: the manifest (with the stamp) lands last, so an interrupted swap is redone.
+    await replaceFolder(stagedAssets, outAssets);
+    await replaceFolder(stagedSrc, outSrc);
+    const files = written.reduce((n, w) => n + w.written.files.length, 0);
+    log(`generated ${uses.length} pictures (${made} made, ${reused} reused), ${files} files`);
+    return { skipped: false, stamp, assets: uses.length, made, reused, files };
+  } catch (error) {
+    await rm(stagedAssets, { recursive: true, force: true });
+    if (stagedSrc) await rm(stagedSrc, { recursive: true, force: true });
+    if (error instanceof PictureError) throw new DefinitionError([{ path: error.field, message: error.message }]);
+    throw error;
+  }
+}
+
+export { outputRelative };

@@ -1,0 +1,61 @@
+/**
+ * Fingerprints of the inputs, so that an unchanged definition costs nothing: the stamp covers the
+ * whole output, an asset key covers one picture and its renditions.
+ */
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const toolsDir = dirname(here);
+const projectDir = dirname(toolsDir);
+
+function sourcesOf(dir: string): string[] {
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => join(dir, f));
+}
+
+function hashFiles(files: readonly string[]): string {
+  const h = createHash('sha256');
+  for (const f of files) {
+    let bytes: Buffer | string;
+    try {
+      bytes = readFileSync(f);
+    } catch {
+      bytes = 'missing';
+    }
+    h.update(f.slice(projectDir.length)).update('\0').update(bytes).update('\0');
+  }
+  return h.digest('hex');
+}
+
+let paintHash: string | null = null;
+let generatorHash: string | null = null;
+
+/** Everything that shapes a picture's bytes: the painter, the encoders and their settings. */
+export function pictureCodeHash(): string {
+  paintHash ??= hashFiles([...sourcesOf(join(toolsDir, 'paint')), join(here, 'assets.ts')]) + JSON.stringify(sharp.versions);
+  return paintHash;
+}
+
+/** Everything that shapes the whole output: the generator, the painter and the data contract. */
+export function generatorCodeHash(): string {
+  generatorHash ??= hashFiles([
+    ...sourcesOf(here),
+    ...sourcesOf(join(toolsDir, 'paint')),
+    join(projectDir, 'src/app/instance-data.ts'),
+    join(projectDir, 'src/app/fonts.ts'),
+    join(projectDir, '.prettierrc.json'),
+  ]) + JSON.stringify(sharp.versions);
+  return generatorHash;
+}
+
+export function sha256(...parts: readonly (string | Uint8Array)[]): string {
+  const h = createHash('sha256');
+  for (const p of parts) h.update(p).update('\0');
+  return h.digest('hex');
+}
