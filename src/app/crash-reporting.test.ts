@@ -22,18 +22,30 @@ function descriptorWith(dsn: string, overrides: Parameters<typeof makeInstanceDa
 
 describe('release name and scope', () => {
   it('joins id, version name, version code and builder version with "+", "+" and "@"', () => {
-    const descriptor = descriptorWith(DSN, { applicationId: 'com.acme.walls', versionName: '2.0.1', versionCode: 7, builderVersion: '5.1.0' });
+    const descriptor = descriptorWith(DSN, {
+      applicationId: 'com.acme.walls',
+      versionName: '2.0.1',
+      versionCode: 7,
+      builderVersion: '5.1.0',
+    });
     expect(releaseName(descriptor)).toBe('com.acme.walls+2.0.1+7@5.1.0');
     expect(releaseName(descriptor)).not.toMatch(/\s/);
   });
 
   it('writes the version code as plain decimal digits, also for large codes', () => {
-    expect(releaseName(descriptorWith(DSN, { versionCode: 1_000_000_021 }))).toBe('com.example.wallpapers+1.2+1000000021@3.4.5');
+    expect(releaseName(descriptorWith(DSN, { versionCode: 1_000_000_021 }))).toBe(
+      'com.example.wallpapers+1.2+1000000021@3.4.5',
+    );
   });
 
   it('tags the builder version, app id, app version and the version code as text', () => {
     const tags = scopeTags(descriptorWith(DSN, { versionCode: 7 }));
-    expect(tags).toEqual({ builderVersion: '3.4.5', appId: 'com.example.wallpapers', appVersion: '1.2', versionCode: '7' });
+    expect(tags).toEqual({
+      builderVersion: '3.4.5',
+      appId: 'com.example.wallpapers',
+      appVersion: '1.2',
+      versionCode: '7',
+    });
     expect(typeof tags.versionCode).toBe('string');
   });
 
@@ -110,7 +122,9 @@ describe('crash reporting with a client loaded on demand', () => {
     loader.arrive();
     await init;
     await reporting.configureScope(descriptor);
-    expect(loader.calls).toEqual([{ dsn: DSN, release: 'com.example.wallpapers+1.2+12@3.4.5', beforeSend: addActivityTag }]);
+    expect(loader.calls).toEqual([
+      { dsn: DSN, release: 'com.example.wallpapers+1.2+12@3.4.5', beforeSend: addActivityTag },
+    ]);
     expect(loader.client.scope).toEqual({ user: { id: 'test-user' }, tags: scopeTags(descriptor) });
   });
 
@@ -131,7 +145,10 @@ describe('crash reporting with a client loaded on demand', () => {
     expect(loader.client.captured).toEqual([]);
     loader.arrive();
     await Promise.all([init, sentEarly, sentDuringLoad]);
-    expect(loader.client.captured).toEqual([{ error: early, hint: undefined }, { error: duringLoad, hint: 'SplashScreen' }]);
+    expect(loader.client.captured).toEqual([
+      { error: early, hint: undefined },
+      { error: duringLoad, hint: 'SplashScreen' },
+    ]);
     const later = new Error('later');
     await reporting.captureException(later);
     expect(loader.client.captured.map((c) => c.error)).toEqual([early, duringLoad, later]);

@@ -58,7 +58,11 @@ export interface NavigationBreadcrumb {
   readonly data: { readonly state: NavigationChange; readonly from?: string; readonly to?: string };
 }
 
-function navigationBreadcrumb(state: NavigationChange, from: RouteEntry | null, to: RouteEntry | null): NavigationBreadcrumb {
+function navigationBreadcrumb(
+  state: NavigationChange,
+  from: RouteEntry | null,
+  to: RouteEntry | null,
+): NavigationBreadcrumb {
   const data: { state: NavigationChange; from?: string; to?: string } = { state };
   if (from) data.from = from.path;
   if (to) data.to = to.path;
@@ -153,7 +157,8 @@ export class LoadedCrashReporting implements CrashReporting {
 
   #start(client: CrashClient): void {
     this.#client = client;
-    for (const report of this.#queue.splice(0)) void client.captureException(report.error, report.hint).finally(report.done);
+    for (const report of this.#queue.splice(0))
+      void client.captureException(report.error, report.hint).finally(report.done);
   }
 
   #turnOff(): void {

@@ -12,7 +12,8 @@ describe('cell image candidates', () => {
     ]);
     expect(cellImageSources(image, url)).toEqual({
       src: '/downloaded_assets/g/file_1.jpg',
-      srcSet: '/renditions/g/file_1-256.webp 256w, /renditions/g/file_1-540.webp 540w, /downloaded_assets/g/file_1.jpg 1080w',
+      srcSet:
+        '/renditions/g/file_1-256.webp 256w, /renditions/g/file_1-540.webp 540w, /downloaded_assets/g/file_1.jpg 1080w',
     });
   });
 
@@ -21,6 +22,8 @@ describe('cell image candidates', () => {
       { path: 'renditions/g/file_2-540.webp', width: 540, height: 540 },
       { path: 'renditions/g/file_2-960.webp', width: 960, height: 540 },
     ]);
-    expect(cellImageSources(image, url).srcSet).toBe('/renditions/g/file_2-540.webp 540w, /downloaded_assets/g/file_2.png 1080w');
+    expect(cellImageSources(image, url).srcSet).toBe(
+      '/renditions/g/file_2-540.webp 540w, /downloaded_assets/g/file_2.png 1080w',
+    );
   });
 });

@@ -15,10 +15,22 @@ import {
   picturesOf,
   type GalleryState,
 } from './gallery-states';
-import { AssetImageRef, ContentSourceResponse, GalleryPicture, GalleryRepository, StaticContentSource, type ContentSource } from './records';
+import {
+  AssetImageRef,
+  ContentSourceResponse,
+  GalleryPicture,
+  GalleryRepository,
+  StaticContentSource,
+  type ContentSource,
+} from './records';
 
 function picture(n: number, title = `Picture ${n}`): GalleryPicture {
-  return new GalleryPicture(new AssetImageRef(`downloaded_assets/photogallery_1/file_${1700000000000 + n}.jpg`, 1080, 1920), title, '', `${title}.jpg`);
+  return new GalleryPicture(
+    new AssetImageRef(`downloaded_assets/photogallery_1/file_${1700000000000 + n}.jpg`, 1080, 1920),
+    title,
+    '',
+    `${title}.jpg`,
+  );
 }
 
 const threePictures = [picture(1), picture(2), picture(3)];
@@ -51,7 +63,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const networkFailed = galleryFailed(GALLERY_TEXTS.networkTitle, GALLERY_TEXTS.networkMessage);
 const errorFailed = galleryFailed(GALLERY_TEXTS.errorTitle, GALLERY_TEXTS.errorMessage);
-const emptyFailed = galleryFailed('No pictures found', 'No pictures have been added yet. Please, contact the developer.');
+const emptyFailed = galleryFailed(
+  'No pictures found',
+  'No pictures have been added yet. Please, contact the developer.',
+);
 
 describe('GalleryCubit', () => {
   it('starts in GalleryInitial and publishes Loading then Loaded for a static source', async () => {
@@ -77,7 +92,12 @@ describe('GalleryCubit', () => {
     ['a time-out', new NetworkFailure('timeout', 'Timed out'), networkFailed, []],
     ['any other failure', new Error('boom'), errorFailed, ['Error: boom']],
     // The kind decides, never the text: a plain error that reads like a network failure is "Error".
-    ['an error that only reads like one', new Error('SocketException: Failed host lookup'), errorFailed, ['Error: SocketException: Failed host lookup']],
+    [
+      'an error that only reads like one',
+      new Error('SocketException: Failed host lookup'),
+      errorFailed,
+      ['Error: SocketException: Failed host lookup'],
+    ],
   ])('turns %s of the first load into its failure card', async (_name, failure, expected, debugLines) => {
     const { cubit, published, platform } = setUp(new ScriptedSource([failure]));
     await cubit.start();
@@ -101,7 +121,9 @@ describe('GalleryCubit', () => {
   });
 
   it('after a socket failure of a reload announces the network once, when a lookup answers', async () => {
-    const { cubit, published, platform } = setUp(new ScriptedSource([threePictures, new NetworkFailure('socket', 'offline')]));
+    const { cubit, published, platform } = setUp(
+      new ScriptedSource([threePictures, new NetworkFailure('socket', 'offline')]),
+    );
     await cubit.start();
     await cubit.refresh();
     expect(published.slice(2)).toEqual([
@@ -133,23 +155,26 @@ describe('GalleryCubit', () => {
     ['a time-out', new NetworkFailure('timeout', 'lookup timed out')],
     ['no address', []],
     ['an empty raw address', [{ rawAddress: new Uint8Array(0) }]],
-  ] as const)('keeps watching when the lookup gives %s, and tries again on the next notification', async (_name, firstReply) => {
-    const { cubit, published, platform } = setUp(new ScriptedSource([threePictures, new NetworkFailure('timeout', 'slow')]), [
-      firstReply as readonly ResolvedAddress[] | Error,
-      [{ rawAddress: new Uint8Array([93, 184, 215, 14]) }],
-    ]);
-    await cubit.start();
-    await cubit.refresh();
-    platform.connectivity.emit('wifi');
-    await settle();
-    expect(published).toHaveLength(4);
-    expect(cubit.isWatchingConnectivity).toBe(true);
+  ] as const)(
+    'keeps watching when the lookup gives %s, and tries again on the next notification',
+    async (_name, firstReply) => {
+      const { cubit, published, platform } = setUp(
+        new ScriptedSource([threePictures, new NetworkFailure('timeout', 'slow')]),
+        [firstReply as readonly ResolvedAddress[] | Error, [{ rawAddress: new Uint8Array([93, 184, 215, 14]) }]],
+      );
+      await cubit.start();
+      await cubit.refresh();
+      platform.connectivity.emit('wifi');
+      await settle();
+      expect(published).toHaveLength(4);
+      expect(cubit.isWatchingConnectivity).toBe(true);
 
-    platform.connectivity.emit('mobile');
-    await settle();
-    expect(published.slice(4)).toEqual([galleryNetworkRestored(threePictures)]);
-    expect(cubit.isWatchingConnectivity).toBe(false);
-  });
+      platform.connectivity.emit('mobile');
+      await settle();
+      expect(published.slice(4)).toEqual([galleryNetworkRestored(threePictures)]);
+      expect(cubit.isWatchingConnectivity).toBe(false);
+    },
+  );
 
   it('a second failed reload replaces the watch instead of adding one', async () => {
     const { cubit, platform } = setUp(new ScriptedSource([threePictures, new NetworkFailure('socket', 'offline')]));
@@ -163,7 +188,12 @@ describe('GalleryCubit', () => {
     const { cubit, published } = setUp(new StaticContentSource(threePictures));
     await cubit.start();
     await cubit.start();
-    expect(published).toEqual([galleryLoading, galleryLoaded(threePictures), galleryLoading, galleryLoaded(threePictures)]);
+    expect(published).toEqual([
+      galleryLoading,
+      galleryLoaded(threePictures),
+      galleryLoading,
+      galleryLoaded(threePictures),
+    ]);
   });
 
   it('publishes nothing at the beginning of a start made while the first load runs', async () => {
@@ -182,7 +212,9 @@ describe('GalleryCubit', () => {
   });
 
   it('close ends the watch and nothing is published afterwards', async () => {
-    const { cubit, published, platform } = setUp(new ScriptedSource([threePictures, new NetworkFailure('socket', 'offline')]));
+    const { cubit, published, platform } = setUp(
+      new ScriptedSource([threePictures, new NetworkFailure('socket', 'offline')]),
+    );
     await cubit.start();
     await cubit.refresh();
     cubit.close();
@@ -195,7 +227,9 @@ describe('GalleryCubit', () => {
   });
 
   it('closing while a lookup is under way publishes nothing when it answers', async () => {
-    const { cubit, published, platform } = setUp(new ScriptedSource([threePictures, new NetworkFailure('socket', 'offline')]));
+    const { cubit, published, platform } = setUp(
+      new ScriptedSource([threePictures, new NetworkFailure('socket', 'offline')]),
+    );
     await cubit.start();
     await cubit.refresh();
     platform.connectivity.emit('wifi');
@@ -210,7 +244,12 @@ describe('gallery states', () => {
 
   it.each([
     ['Loaded with equal lists', galleryLoaded(threePictures), galleryLoaded(samePicturesAgain), true],
-    ['Loaded with a different title', galleryLoaded(threePictures), galleryLoaded([picture(1), picture(2), picture(3, 'Other')]), false],
+    [
+      'Loaded with a different title',
+      galleryLoaded(threePictures),
+      galleryLoaded([picture(1), picture(2), picture(3, 'Other')]),
+      false,
+    ],
     ['Loaded and Refreshing with one list', galleryLoaded(threePictures), galleryRefreshing(threePictures), false],
     ['Failed with equal texts', galleryFailed('a', 'b'), galleryFailed('a', 'b'), true],
     ['Failed with another message', galleryFailed('a', 'b'), galleryFailed('a', 'c'), false],
@@ -222,13 +261,19 @@ describe('gallery states', () => {
       galleryRefreshFailed('t', 'm', samePicturesAgain),
       true,
     ],
-    ['NetworkRestored with lists of different length', galleryNetworkRestored(threePictures), galleryNetworkRestored([picture(1)]), false],
+    [
+      'NetworkRestored with lists of different length',
+      galleryNetworkRestored(threePictures),
+      galleryNetworkRestored([picture(1)]),
+      false,
+    ],
   ])('%s: equal is %s', (_name, a, b, equal) => {
     expect(valueEquals(a, b)).toBe(equal);
   });
 
   it('gives the pictures a state carries, and none for the states without a list', () => {
     expect(picturesOf(galleryRefreshFailed('t', 'm', threePictures))).toBe(threePictures);
-    for (const state of [galleryInitial, galleryLoading, galleryFailed('t', 'm')]) expect(picturesOf(state)).toEqual([]);
+    for (const state of [galleryInitial, galleryLoading, galleryFailed('t', 'm')])
+      expect(picturesOf(state)).toEqual([]);
   });
 });

@@ -4,7 +4,13 @@
  * watches connectivity and announces, once, that the network is back.
  */
 import { StateHolder } from '../app/state-holder';
-import { NetworkFailure, type Connectivity, type HostResolver, type Logger, type Unsubscribe } from '../platform/definitions';
+import {
+  NetworkFailure,
+  type Connectivity,
+  type HostResolver,
+  type Logger,
+  type Unsubscribe,
+} from '../platform/definitions';
 import {
   GALLERY_TEXTS,
   galleryFailed,

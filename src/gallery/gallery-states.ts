@@ -18,7 +18,12 @@ export type GalleryState =
   /** A reload is running; the pictures stay on screen. */
   | { readonly kind: 'GalleryRefreshing'; readonly pictures: Pictures }
   /** A reload failed; the previous pictures stay on screen. */
-  | { readonly kind: 'GalleryRefreshFailed'; readonly title: string; readonly message: string; readonly pictures: Pictures }
+  | {
+      readonly kind: 'GalleryRefreshFailed';
+      readonly title: string;
+      readonly message: string;
+      readonly pictures: Pictures;
+    }
   /** The network is back after a failed reload: offer another reload. */
   | { readonly kind: 'GalleryNetworkRestored'; readonly pictures: Pictures };
 
@@ -28,7 +33,11 @@ export const galleryInitial: GalleryState = Object.freeze({ kind: 'GalleryInitia
 export const galleryLoading: GalleryState = Object.freeze({ kind: 'GalleryLoading' });
 
 export const galleryLoaded = (pictures: Pictures): GalleryState => ({ kind: 'GalleryLoaded', pictures });
-export const galleryFailed = (title: string, message: string): GalleryState => ({ kind: 'GalleryFailed', title, message });
+export const galleryFailed = (title: string, message: string): GalleryState => ({
+  kind: 'GalleryFailed',
+  title,
+  message,
+});
 export const galleryRefreshing = (pictures: Pictures): GalleryState => ({ kind: 'GalleryRefreshing', pictures });
 export const galleryRefreshFailed = (title: string, message: string, pictures: Pictures): GalleryState => ({
   kind: 'GalleryRefreshFailed',
@@ -36,7 +45,10 @@ export const galleryRefreshFailed = (title: string, message: string, pictures: P
   message,
   pictures,
 });
-export const galleryNetworkRestored = (pictures: Pictures): GalleryState => ({ kind: 'GalleryNetworkRestored', pictures });
+export const galleryNetworkRestored = (pictures: Pictures): GalleryState => ({
+  kind: 'GalleryNetworkRestored',
+  pictures,
+});
 
 const NO_PICTURES: Pictures = Object.freeze([]);
 
@@ -63,7 +75,8 @@ export const GALLERY_TEXTS = {
   emptyTitle: 'No pictures found',
   emptyMessage: 'No pictures have been added yet. Please, contact the developer.',
   networkTitle: 'Network error',
-  networkMessage: 'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
+  networkMessage:
+    'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
   errorTitle: 'Error',
   errorMessage: 'There was an error while trying to display pictures.',
 } as const;

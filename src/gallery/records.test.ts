@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { valueEquals } from '../app/value-equality';
 import { findByRoute } from '../app/screen-registry';
 import { FIXTURE_ROUTES, makeDescriptor } from '../testing/fixtures';
-import { AssetImageRef, ContentSourceResponse, GalleryPicture, GalleryRepository, StaticContentSource } from './records';
+import {
+  AssetImageRef,
+  ContentSourceResponse,
+  GalleryPicture,
+  GalleryRepository,
+  StaticContentSource,
+} from './records';
 
 const image = (path: string) => new AssetImageRef(path, 1080, 1920);
 
@@ -10,11 +16,27 @@ describe('GalleryPicture', () => {
   const a = new GalleryPicture(image('downloaded_assets/g/file_1.jpg'), 'Dunes (2)', '', 'Dunes (2).jpg');
 
   it.each([
-    ['all fields equal', new GalleryPicture(image('downloaded_assets/g/file_1.jpg'), 'Dunes (2)', '', 'Dunes (2).jpg'), true],
+    [
+      'all fields equal',
+      new GalleryPicture(image('downloaded_assets/g/file_1.jpg'), 'Dunes (2)', '', 'Dunes (2).jpg'),
+      true,
+    ],
     // Titles are not unique: the same title with another extension is another picture.
-    ['the same title as a png', new GalleryPicture(image('downloaded_assets/g/file_2.png'), 'Dunes (2)', '', 'Dunes (2).png'), false],
-    ['another image only', new GalleryPicture(image('downloaded_assets/g/file_3.jpg'), 'Dunes (2)', '', 'Dunes (2).jpg'), false],
-    ['another description only', new GalleryPicture(image('downloaded_assets/g/file_1.jpg'), 'Dunes (2)', 'x', 'Dunes (2).jpg'), false],
+    [
+      'the same title as a png',
+      new GalleryPicture(image('downloaded_assets/g/file_2.png'), 'Dunes (2)', '', 'Dunes (2).png'),
+      false,
+    ],
+    [
+      'another image only',
+      new GalleryPicture(image('downloaded_assets/g/file_3.jpg'), 'Dunes (2)', '', 'Dunes (2).jpg'),
+      false,
+    ],
+    [
+      'another description only',
+      new GalleryPicture(image('downloaded_assets/g/file_1.jpg'), 'Dunes (2)', 'x', 'Dunes (2).jpg'),
+      false,
+    ],
   ])('compares by value: %s', (_name, b, equal) => {
     expect(valueEquals(a, b)).toBe(equal);
     expect(valueEquals([a], [b])).toBe(equal);
@@ -36,7 +58,9 @@ describe('GalleryRepository', () => {
 
   it('keeps a right-to-left title with spaces and parentheses unchanged', async () => {
     const title = 'غروب الشمس (3)';
-    const source = new StaticContentSource([new GalleryPicture(image('downloaded_assets/g/file_1.jpg'), title, '', `${title}.jpg`)]);
+    const source = new StaticContentSource([
+      new GalleryPicture(image('downloaded_assets/g/file_1.jpg'), title, '', `${title}.jpg`),
+    ]);
     const [picture] = (await new GalleryRepository(source).fetch()).data;
     expect([picture.title, picture.fileName]).toEqual([title, `${title}.jpg`]);
   });

@@ -59,7 +59,8 @@ export const viewerSubRoute: SubRoute = {
     return viewerRequest(gallery, index);
   },
   parentRoute(request) {
-    if (!isViewerArgs(request.args)) throw new TypeError(`The viewer's arguments name no gallery: ${JSON.stringify(request.args)}`);
+    if (!isViewerArgs(request.args))
+      throw new TypeError(`The viewer's arguments name no gallery: ${JSON.stringify(request.args)}`);
     return request.args.galleryRoute;
   },
 };

@@ -1,12 +1,14 @@
 /** The gallery screen builder and the pages with their own addresses (the picture viewer). */
-import { plainScreenBuilders } from '../app/plain-screens';
 import type { ScreenBuilders, SubRoutePage } from '../app/root-app';
 import type { SubRoute } from '../app/routes';
+import { GalleryScreen } from './gallery-screen';
+import { PictureViewerRoutePage } from './viewer-page-lazy';
+import { VIEWER_ROUTE, viewerSubRoute } from './viewer-route';
 
-export const galleryScreenBuilder: ScreenBuilders['gallery'] = plainScreenBuilders.gallery;
+export const galleryScreenBuilder: ScreenBuilders['gallery'] = GalleryScreen;
 
 /** Address matching for deep links and the pages drawn for those routes. */
 export const gallerySubRoutes: { readonly routes: readonly SubRoute[]; readonly pages: readonly SubRoutePage[] } = {
-  routes: [],
-  pages: [],
+  routes: [viewerSubRoute],
+  pages: [{ route: VIEWER_ROUTE, Page: PictureViewerRoutePage }],
 };

@@ -3,6 +3,10 @@ import type { ReactNode } from 'react';
 import type { AppDescriptor } from '../app/descriptor';
 import type { RateCheck } from '../app/services';
 import type { Platform } from '../platform/definitions';
+import { ChannelNames, MethodChannel } from '../platform/method-channel';
+import { RatePromptService } from './rate-prompt';
+import { RateDialogHost } from './rate-prompt-host';
+import { RateDialogHolder } from './rate-prompt-presenter';
 
 export interface RatePromptWiring {
   readonly rateCheck: RateCheck;
@@ -12,6 +16,20 @@ export interface RatePromptWiring {
   readonly overlays: ReactNode;
 }
 
-export function createRatePromptWiring(_platform: Platform): RatePromptWiring {
-  return { rateCheck: { maybeShowRateDialog: () => {} }, initialize: () => {}, overlays: null };
+export function createRatePromptWiring(platform: Platform): RatePromptWiring {
+  const dialogs = new RateDialogHolder();
+  const service = new RatePromptService({
+    preferences: platform.preferences,
+    clock: platform.clock,
+    storeReview: new MethodChannel(ChannelNames.storeReview, platform.channels),
+    os: platform.os,
+    dialogs,
+    log: platform.log,
+  });
+  return {
+    rateCheck: { maybeShowRateDialog: () => service.maybeShowRateDialog() },
+    // The service catches and logs its own failures; the app starts whatever the store answers.
+    initialize: (descriptor) => void service.initialize(descriptor.ratePrompt),
+    overlays: <RateDialogHost holder={dialogs} />,
+  };
 }

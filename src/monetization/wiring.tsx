@@ -1,10 +1,16 @@
 /** What the entry point needs of the ads machinery. */
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import type { ScreenSlots } from '../app/app-context';
 import type { AppDescriptor } from '../app/descriptor';
 import type { AdNavigationGate } from '../app/navigation-gate';
 import type { SplashDelaySource } from '../app/services';
 import type { Platform } from '../platform/definitions';
+import { webTestAds, type WebTestAdSdk } from '../platform/ad-sdk/web';
+import { AdPacingClient } from './ad-pacing-client';
+import { AdSdkClient } from './ad-sdk-client';
+import { startAds } from './ads-start-up';
+import { createBannerArea } from './banner-area';
+import { BannerAdManager } from './banner-ads';
 
 export interface AdsWiring {
   /** Starts the ad SDK's initialisation (at most once per process); called when an ad-unit list is built. */
@@ -19,12 +25,35 @@ export interface AdsWiring {
   readonly overlays: ReactNode;
 }
 
-export function createAdsWiring(_platform: Platform, _gate: AdNavigationGate): AdsWiring {
+const TestAdLayer = lazy(() => import('../platform/ad-sdk/test-ad-layer'));
+
+/** Loads the test-ad layer once the first test ad exists. */
+function WebTestAds({ sdk }: { sdk: WebTestAdSdk }) {
+  const hasAds = useSyncExternalStore(
+    (onChange) => sdk.subscribe(onChange),
+    () => sdk.ads.length > 0,
+    () => false,
+  );
+  if (!hasAds) return null;
+  return (
+    <Suspense fallback={null}>
+      <TestAdLayer sdk={sdk} />
+    </Suspense>
+  );
+}
+
+export function createAdsWiring(platform: Platform, gate: AdNavigationGate): AdsWiring {
+  const sdk = new AdSdkClient(platform.channels, platform.log);
+  const bannerManager = new BannerAdManager();
+  const testAds = platform.isNative ? null : webTestAds();
   return {
-    startAdSdk: () => {},
-    startAds: async () => {},
-    splashDelays: () => ({ subscribe: () => () => {}, close: () => {} }),
-    slots: {},
-    overlays: null,
+    startAdSdk: () => sdk.startInitialization(),
+    startAds: async (descriptor) => {
+      const { os, channels, http, lifecycle, clock, random, log } = platform;
+      await startAds(descriptor, { os, channels, http, lifecycle, clock, random, log, sdk, gate, bannerManager });
+    },
+    splashDelays: () => AdPacingClient.instance.splashDelays,
+    slots: { BannerArea: createBannerArea({ manager: bannerManager, sdk, random: platform.random, log: platform.log }) },
+    overlays: testAds ? <WebTestAds sdk={testAds} /> : null,
   };
 }

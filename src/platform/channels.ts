@@ -11,6 +11,8 @@ import { webDeviceInfoHandler } from './device-info/web';
 import { NativeUrlLauncher } from './url-launcher/native';
 import { WebUrlLauncher } from './url-launcher/web';
 import { onDemand } from './wallpaper/on-demand';
+import { storeReviewHandler } from './store-review/store-review';
+import { WebStoreReview } from './store-review/web';
 
 export function registerPlatformChannels(platform: Platform): void {
   if (!platform.isNative) {
@@ -57,5 +59,14 @@ export function registerPlatformChannels(platform: Platform): void {
   platform.channels.register(
     ChannelNames.deviceInfo,
     platform.isNative ? createNativeDeviceInfoHandler() : webDeviceInfoHandler,
+  );
+
+  // Store review: the system review prompt and the store listing through Capacitor plugins on a
+  // device (loaded on first use); a browser has no review prompt and opens the listing in a new page.
+  platform.channels.register(
+    ChannelNames.storeReview,
+    platform.isNative
+      ? onDemand(() => import('./store-review/native').then((m) => storeReviewHandler(new m.NativeStoreReview(platform.os))))
+      : storeReviewHandler(new WebStoreReview()),
   );
 }

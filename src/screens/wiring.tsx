@@ -1,5 +1,11 @@
 /** The screen builders of the dashboard, the about screen and the splash. */
-import { plainScreenBuilders } from '../app/plain-screens';
 import type { ScreenBuilders } from '../app/root-app';
+import { AboutScreen } from './about-screen';
+import { DashboardScreen } from './dashboard-screen';
+import { SplashScreen } from './splash-screen';
 
-export const screenBuilders: Omit<ScreenBuilders, 'gallery'> = plainScreenBuilders;
+export const screenBuilders: Omit<ScreenBuilders, 'gallery'> = {
+  dashboard: DashboardScreen,
+  about: AboutScreen,
+  splash: SplashScreen,
+};

@@ -20,7 +20,9 @@ const collector = await startErrorCollector({ port: portArgument(process.argv.sl
   process.exit(1);
 });
 
-console.log(`Error collector listening on ${collector.origin}/ (DSN http://devpublickey@127.0.0.1:${collector.port}/1)`);
+console.log(
+  `Error collector listening on ${collector.origin}/ (DSN http://devpublickey@127.0.0.1:${collector.port}/1)`,
+);
 
 function stop() {
   void collector.close().finally(() => process.exit(0));

@@ -31,7 +31,8 @@ function parseJsonObject(bytes: Uint8Array, what: string): Record<string, unknow
   } catch {
     throw new EnvelopeError(`The ${what} is not JSON`);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new EnvelopeError(`The ${what} is not a JSON object`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new EnvelopeError(`The ${what} is not a JSON object`);
   return value as Record<string, unknown>;
 }
 
@@ -92,7 +93,8 @@ function text(value: unknown): string | null {
 function eventMessage(event: Record<string, unknown>): string {
   const exceptions = (event.exception as { values?: { type?: unknown; value?: unknown }[] } | undefined)?.values;
   const last = exceptions?.[exceptions.length - 1];
-  if (last) return [text(last.type), text(last.value)].filter((p) => p !== null && p !== '').join(': ') || '(exception)';
+  if (last)
+    return [text(last.type), text(last.value)].filter((p) => p !== null && p !== '').join(': ') || '(exception)';
   const message = event.message;
   if (typeof message === 'string') return message;
   if (message && typeof message === 'object') {

@@ -142,7 +142,8 @@ export function startErrorCollector(options: CollectorOptions): Promise<ErrorCol
       return;
     }
     if (url.pathname === '/_control/events' && method === 'GET') {
-      if (!isLoopback(request.socket.remoteAddress)) throw new HttpError(403, 'Only callers on this machine may read events');
+      if (!isLoopback(request.socket.remoteAddress))
+        throw new HttpError(403, 'Only callers on this machine may read events');
       send(response, 200, events);
       return;
     }

@@ -25,7 +25,7 @@ export const RENDITIONS: Readonly<Record<AssetRole, { readonly crop: 'square' | 
 
 const WEBP = { quality: 80, effort: 4 } as const;
 const JPEG = { quality: 86, chromaSubsampling: '4:2:0' } as const;
-const PNG = { compressionLevel: 7, adaptiveFiltering: true } as const;
+const PNG = { compressionLevel: 6 } as const;
 
 /** Thrown for a picture that validation could not see was broken (e.g. a truncated file). */
 export class PictureError extends Error {

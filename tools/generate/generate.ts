@@ -4,19 +4,22 @@
  * everything succeeded, so a failure leaves the previous output as it was.
  */
 import { existsSync } from 'node:fs';
-import { copyFile, link, mkdir, mkdtemp, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { chmod, copyFile, link, mkdir, mkdtemp, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { outputRelative, PictureError, writeAsset, type WrittenAsset } from './assets';
 import { buildInstanceData } from './build-instance';
 import { assetUses, type AppDefinition, type AssetUse } from './definition';
 import { mapPool } from './pool';
+import { WorkerPool } from './worker-pool';
 import { serializeInstance } from './serialize';
 import { generatorCodeHash, pictureCodeHash, sha256 } from './stamp';
 import { formatError, validateDefinition, type ValidationError } from './validate';
 
 export const INSTANCE_FILE = 'instance.ts';
 export const MANIFEST_FILE = '.generate-manifest.json';
+/** Below this many pictures to make, starting child processes costs more than it saves. */
+const WORKERS_FROM = 12;
 
 export interface GenerateOptions {
   /** The definition: a JSON file, or its parsed content with the folder its file sources are in. */
@@ -27,10 +30,15 @@ export interface GenerateOptions {
   readonly outAssets?: string;
   /** Folder that relative options are resolved against (default: the working folder). */
   readonly root?: string;
-  /** Regenerate even when the stamp says the output is current. */
+  /** Regenerate everything, even when the stamp says the output is current. */
   readonly force?: boolean;
   /** Pictures painted at the same time (default: one per processor). */
   readonly concurrency?: number;
+  /**
+   * Paint in child processes (true), in this process (false), or decide by the amount of work
+   * (default: children when there are many pictures to make, since starting them takes a moment).
+   */
+  readonly workers?: boolean;
   readonly log?: (line: string) => void;
 }
 
@@ -124,7 +132,10 @@ async function staging(out: string): Promise<string> {
   const parent = dirname(out);
   await mkdir(parent, { recursive: true });
   await removeStaleStaging(parent, basename(out));
-  return mkdtemp(join(parent, `.${basename(out)}.tmp-${process.pid}-`));
+  const dir = await mkdtemp(join(parent, `.${basename(out)}.tmp-${process.pid}-`));
+  // mkdtemp makes a private folder; the output is served and packaged like any other folder.
+  await chmod(dir, 0o755);
+  return dir;
 }
 
 async function replaceFolder(staged: string, out: string): Promise<void> {
@@ -207,22 +218,32 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
 
   const stagedAssets = await staging(outAssets);
   let stagedSrc: string | null = null;
+  let pool: WorkerPool | null = null;
   try {
+    const keys = uses.map((use) => assetKey(use, 'file' in use.asset.source ? (sourceHashes.get(use.asset.source.file) ?? '') : ''));
+    const reusable = (use: AssetUse, key: string) => {
+      const before = options.force ? undefined : previous?.assets[use.asset.path];
+      return before && before.key === key && before.written.files.every((f) => existsSync(join(outAssets, f))) ? before : null;
+    };
+    const toMake = uses.filter((use, i) => !reusable(use, keys[i])).length;
+    const useWorkers = concurrency > 1 && (options.workers ?? toMake >= WORKERS_FROM);
+    if (useWorkers) pool = new WorkerPool(Math.min(concurrency, toMake));
     let made = 0;
     let reused = 0;
-    const written = await mapPool(uses, concurrency, async (use) => {
-      const sourceHash = 'file' in use.asset.source ? (sourceHashes.get(use.asset.source.file) ?? '') : '';
-      const key = assetKey(use, sourceHash);
-      const before = previous?.assets[use.asset.path];
-      if (before && before.key === key && before.written.files.every((f) => existsSync(join(outAssets, f)))) {
+    const written = await mapPool(uses, pool ? concurrency * 2 : concurrency, async (use, i) => {
+      const key = keys[i];
+      const before = reusable(use, key);
+      if (before) {
         await Promise.all(before.written.files.map((f) => linkOrCopy(join(outAssets, f), join(stagedAssets, f))));
         reused++;
         return { key, written: before.written };
       }
-      const w = await writeAsset(use, baseDir, stagedAssets);
+      const w = pool ? await pool.run(use, baseDir, stagedAssets) : await writeAsset(use, baseDir, stagedAssets);
       made++;
       return { key, written: w };
     });
+    pool?.close();
+    pool = null;
     const table = new Map(written.map((w) => [w.written.data.path, w.written.data]));
     const instance = buildInstanceData(definition, table);
     const code = await serializeInstance(instance, { typeImport, prettierConfigFrom: join(root, 'src', 'x.ts'), definitionName: name });
@@ -242,6 +263,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
     log(`generated ${uses.length} pictures (${made} made, ${reused} reused), ${files} files`);
     return { skipped: false, stamp, assets: uses.length, made, reused, files };
   } catch (error) {
+    pool?.close();
     await rm(stagedAssets, { recursive: true, force: true });
     if (stagedSrc) await rm(stagedSrc, { recursive: true, force: true });
     if (error instanceof PictureError) throw new DefinitionError([{ path: error.field, message: error.message }]);

@@ -402,7 +402,7 @@ function readScreen(r: Reader, value: Json, at: string): void {
       const pic = r.object(p, `${at}.pictures[${k}]`, ['title', 'description', 'image']);
       if (!pic) return;
       const title = r.string(pic.title, `${at}.pictures[${k}].title`);
-      if (title !== null && /[/\\\u0000-\u001f]/.test(title)) {
+      if (title !== null && [...title].some((c) => c === '/' || c === '\\' || c.charCodeAt(0) < 0x20)) {
         r.fail(`${at}.pictures[${k}].title`, `${JSON.stringify(title)} cannot be part of a file name (no "/", "\\" or control characters)`);
       }
       r.string(pic.description, `${at}.pictures[${k}].description`, { empty: true });

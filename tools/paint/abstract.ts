@@ -1,6 +1,6 @@
 /** Abstract pictures: blobs, low-poly facets, silk ribbons, tiles of shapes, a retro sun, layered waves. */
 import { ramp } from './color';
-import { blurred, darken, diagonalBackground, lighten, mix, verticalSky, type SceneContext } from './scene-kit';
+import { darken, diagonalBackground, lighten, mix, softEllipse, verticalSky, type SceneContext } from './scene-kit';
 import { linearGradient, n, radialGradient, smooth, type Point } from './svg';
 
 function blobPath(ctx: SceneContext, cx: number, cy: number, r: number): string {
@@ -19,13 +19,11 @@ export function blobs(ctx: SceneContext): void {
   const { w, h, rng, palette } = ctx;
   diagonalBackground(ctx, palette.sky);
   const big = Math.max(w, h);
-  // Far, blurred shapes first, then sharper ones in front.
-  let back = '';
+  // Far, soft shapes first, then sharper ones in front.
   for (let i = 0; i < 4; i++) {
-    const color = rng.pick(palette.accents);
-    back += `<path d="${blobPath(ctx, rng.range(0, w), rng.range(0, h), big * rng.range(0.18, 0.3))}" fill="${color}" fill-opacity="0.7"/>`;
+    const r = big * rng.range(0.25, 0.42);
+    ctx.body.push(softEllipse(ctx, rng.range(0, w), rng.range(0, h), r, r * rng.range(0.6, 1), rng.pick(palette.accents), 0.75, rng.range(0, 180)));
   }
-  blurred(ctx, big * 0.045, back);
   const front = rng.int(3, 5);
   for (let i = 0; i < front; i++) {
     const color = palette.accents[(i + rng.int(0, 4)) % palette.accents.length];

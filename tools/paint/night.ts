@@ -8,6 +8,7 @@ import {
   lighten,
   ridge,
   rollingLine,
+  softEllipse,
   sparkle,
   stars,
   treeLine,
@@ -57,11 +58,10 @@ export function starfield(ctx: SceneContext): void {
   const cx = w * rng.range(0.35, 0.65);
   const cy = h * rng.range(0.3, 0.45);
   const len = Math.hypot(w, h);
-  blurred(
-    ctx,
-    Math.min(w, h) * 0.06,
-    `<g transform="rotate(${n(angle)} ${n(cx)} ${n(cy)})"><ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(len * 0.9)}" ry="${n(Math.min(w, h) * 0.17)}" fill="${palette.accents[0]}" fill-opacity="0.35"/>` +
-      `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(len * 0.45)}" ry="${n(Math.min(w, h) * 0.06)}" fill="${lighten(palette.accents[1], 0.3)}" fill-opacity="0.4"/></g>`,
+  const m = Math.min(w, h);
+  ctx.body.push(
+    softEllipse(ctx, cx, cy, len * 0.75, m * 0.26, palette.accents[0], 0.4, angle),
+    softEllipse(ctx, cx, cy, len * 0.55, m * 0.1, lighten(palette.accents[1], 0.3), 0.45, angle),
   );
   let dust = '';
   const rad = (angle * Math.PI) / 180;
@@ -109,12 +109,10 @@ export function moon(ctx: SceneContext): void {
   ctx.body.push(
     `<g${shape}><circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="url(#${face})"/><g fill="${darken(palette.glow, 0.25)}" fill-opacity="0.22">${craters}</g></g>`,
   );
-  let clouds = '';
   for (let i = 0; i < rng.int(3, 5); i++) {
     const cy = y + rng.range(-0.6, 1.6) * r;
-    clouds += `<ellipse cx="${n(rng.range(0, w))}" cy="${n(cy)}" rx="${n(rng.range(0.25, 0.5) * w)}" ry="${n(rng.range(14, 34) * u)}"/>`;
+    ctx.body.push(softEllipse(ctx, rng.range(0, w), cy, rng.range(0.3, 0.6) * w, rng.range(22, 48) * u, lighten(palette.sky[2], 0.25), 0.5));
   }
-  blurred(ctx, 14 * u, `<g fill="${lighten(palette.sky[2], 0.25)}">${clouds}</g>`, 0.45);
   silhouettes(ctx, h * 0.72, 3, true);
 }
 
@@ -188,13 +186,13 @@ export function city(ctx: SceneContext): void {
 export function nebula(ctx: SceneContext): void {
   const { w, h, rng, palette } = ctx;
   nightSky(ctx);
-  let clouds = '';
   const big = Math.max(w, h);
   for (let i = 0; i < 7; i++) {
-    const color = palette.accents[i % 5];
-    clouds += `<ellipse cx="${n(rng.range(0.1, 0.9) * w)}" cy="${n(rng.range(0.15, 0.85) * h)}" rx="${n(big * rng.range(0.12, 0.26))}" ry="${n(big * rng.range(0.06, 0.16))}" transform="rotate(${n(rng.range(-50, 50))} ${n(w / 2)} ${n(h / 2)})" fill="${color}" fill-opacity="${Math.round(rng.range(0.25, 0.5) * 100) / 100}"/>`;
+    const rx = big * rng.range(0.2, 0.38);
+    ctx.body.push(
+      softEllipse(ctx, rng.range(0.1, 0.9) * w, rng.range(0.15, 0.85) * h, rx, rx * rng.range(0.4, 0.8), palette.accents[i % 5], rng.range(0.35, 0.6), rng.range(-50, 50)),
+    );
   }
-  blurred(ctx, big * 0.05, clouds);
   stars(ctx, 520, h);
   for (let i = 0; i < rng.int(2, 4); i++) {
     sparkle(ctx, rng.range(0.1, 0.9) * w, rng.range(0.1, 0.9) * h, ctx.u * rng.range(26, 46), lighten(palette.accents[rng.int(0, 4)], 0.6));

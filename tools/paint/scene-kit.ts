@@ -191,8 +191,36 @@ export function sparkle(ctx: SceneContext, x: number, y: number, size: number, c
 /** A blurred group; the blur is set in picture pixels. */
 export function blurred(ctx: SceneContext, deviation: number, content: string, opacity = 1): void {
   const id = ctx.id('blur');
-  ctx.defs.push(blurFilter(id, deviation));
+  ctx.defs.push(blurFilter(id, deviation, ctx.w, ctx.h));
   ctx.body.push(`<g filter="url(#${id})" opacity="${Math.round(opacity * 100) / 100}">${content}</g>`);
+}
+
+/**
+ * A soft ellipse of light or colour that fades out to its rim: looks like a blurred shape but
+ * costs a gradient instead of a blur filter, which is slow to rasterise.
+ */
+export function softEllipse(
+  ctx: SceneContext,
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  color: string,
+  opacity: number,
+  rotate = 0,
+): string {
+  const id = ctx.id('soft');
+  ctx.defs.push(
+    radialGradient(id, [
+      [0, color, opacity],
+      [0.3, color, opacity * 0.8],
+      [0.6, color, opacity * 0.35],
+      [0.85, color, opacity * 0.08],
+      [1, color, 0],
+    ]),
+  );
+  const turn = rotate ? ` transform="rotate(${n(rotate)} ${n(cx)} ${n(cy)})"` : '';
+  return `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}" fill="url(#${id})"${turn}/>`;
 }
 
 /** A few birds: small curved strokes. */

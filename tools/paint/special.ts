@@ -1,5 +1,5 @@
 /** Pictures with a job: the splash background, the app logo and soft screen backdrops. */
-import { blurred, landPath, layerColor, ridge, stars, verticalSky, type SceneContext } from './scene-kit';
+import { landPath, layerColor, ridge, softEllipse, stars, verticalSky, type SceneContext } from './scene-kit';
 import { linearGradient, n, radialGradient } from './svg';
 
 /**
@@ -65,12 +65,11 @@ export function backdrop(ctx: SceneContext): void {
     [1, palette.sky[2]],
   ]);
   const big = Math.max(w, h);
-  let lights = '';
   for (let i = 0; i < 5; i++) {
     const color = i % 2 === 0 ? palette.accents[rng.int(0, 4)] : palette.layers[rng.int(0, 2)];
-    lights += `<circle cx="${n(rng.range(0, w))}" cy="${n(rng.range(0, h))}" r="${n(big * rng.range(0.15, 0.3))}" fill="${color}" fill-opacity="0.5"/>`;
+    const r = big * rng.range(0.25, 0.45);
+    ctx.body.push(softEllipse(ctx, rng.range(0, w), rng.range(0, h), r, r * rng.range(0.7, 1), color, 0.55));
   }
-  blurred(ctx, big * 0.08, lights);
   // Darken slightly towards the bottom so cells and texts stand out.
   const shade = ctx.id('shade');
   ctx.defs.push(linearGradient(shade, [[0, '#000000', 0.05], [1, '#000000', 0.35]]));

@@ -56,8 +56,9 @@ function stop(offset: number, color: string, opacity?: number): string {
   return `<stop offset="${Math.round(offset * 1000) / 1000}" stop-color="${color}"${op}/>`;
 }
 
-export function blurFilter(id: string, deviation: number): string {
-  return `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${n(deviation)}"/></filter>`;
+/** A blur whose working area is the picture itself: blurring beyond the edges is wasted work. */
+export function blurFilter(id: string, deviation: number, width: number, height: number): string {
+  return `<filter id="${id}" filterUnits="userSpaceOnUse" x="0" y="0" width="${width}" height="${height}"><feGaussianBlur stdDeviation="${n(deviation)}"/></filter>`;
 }
 
 export function document(width: number, height: number, defs: readonly string[], body: readonly string[]): string {

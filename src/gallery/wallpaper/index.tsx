@@ -1,52 +1,26 @@
 /**
- * The viewer's wallpaper and share flow, as the viewer uses it. (First plain version: the full
- * flow with crop screen, location dialog, snack bars and sharing replaces these bodies, keeping
- * these exports and props.)
+ * The viewer's wallpaper and share flow, as the viewer uses it: the flow's holders for the
+ * viewer's lifetime, the layer drawn over its pages, and its two action buttons.
  */
-import type { ReactNode } from 'react';
-import type { GalleryConfig } from '../../app/screen-config';
-import type { GalleryPicture } from '../records';
+import { useEffect, useState } from 'react';
+import { useServices } from '../../app/app-context';
+import { createWallpaperFlow, type WallpaperFlow } from './wallpaper-flow';
 
-/** The two state holders of the flow, owned by one viewer. */
-export interface WallpaperFlow {
-  readonly close: () => void;
-}
+export type { WallpaperFlow } from './wallpaper-flow';
+export { WallpaperLayer, type WallpaperLayerProps } from './wallpaper-layer';
+export { SetWallpaperButton, ShareButton, type ViewerActionProps } from './viewer-actions';
 
 /** Creates the flow's holders for the lifetime of the calling viewer and closes them when it goes away. */
 export function useWallpaperFlow(): WallpaperFlow {
-  return { close: () => {} };
-}
-
-export interface WallpaperLayerProps {
-  readonly flow: WallpaperFlow;
-  readonly config: GalleryConfig;
-  readonly pictures: readonly GalleryPicture[];
-  readonly currentIndex: number;
-}
-
-/**
- * Drawn over the viewer's pages: the spinner while the preparer is busy, the crop screen while a
- * crop is ready (covering the pages, with its own app bar and the gallery's banner area), and the
- * location dialog and snack bars the flow's states call for.
- */
-export function WallpaperLayer(_props: WallpaperLayerProps): ReactNode {
-  return null;
-}
-
-export interface ViewerActionProps {
-  readonly flow: WallpaperFlow;
-  readonly pictures: readonly GalleryPicture[];
-  readonly currentIndex: number;
-  /** The pager's current page position (fractional while a swipe is under way). */
-  readonly pagePosition: () => number;
-}
-
-/** The "SET AS WALLPAPER" button (the viewer hides it on iOS). */
-export function SetWallpaperButton(_props: ViewerActionProps): ReactNode {
-  return null;
-}
-
-/** The circular Share button with its blocking "Sharing" progress dialog. */
-export function ShareButton(_props: ViewerActionProps): ReactNode {
-  return null;
+  const { platform } = useServices();
+  const [flow, setFlow] = useState(() => createWallpaperFlow(platform));
+  useEffect(() => {
+    // A remount (development double effects) after a close gets fresh holders.
+    if (flow.isClosed) {
+      setFlow(createWallpaperFlow(platform));
+      return;
+    }
+    return () => flow.close();
+  }, [flow, platform]);
+  return flow;
 }

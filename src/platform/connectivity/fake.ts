@@ -20,7 +20,9 @@ export class FakeConnectivity implements Connectivity {
 /** Answers lookups from a script (last reply repeats): addresses or an error. */
 export class FakeHostResolver implements HostResolver {
   readonly lookups: string[] = [];
-  constructor(public replies: (readonly ResolvedAddress[] | Error)[] = [[{ rawAddress: new Uint8Array([93, 184, 216, 34]) }]]) {}
+  constructor(
+    public replies: (readonly ResolvedAddress[] | Error)[] = [[{ rawAddress: new Uint8Array([93, 184, 216, 34]) }]],
+  ) {}
 
   async lookup(host: string): Promise<readonly ResolvedAddress[]> {
     this.lookups.push(host);

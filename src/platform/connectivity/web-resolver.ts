@@ -18,7 +18,10 @@ export class WebHostResolver implements HostResolver {
       await fetch(`${this.origin}/`, { method: 'HEAD', cache: 'no-store', signal: controller.signal });
       return [{ rawAddress: new Uint8Array([127, 0, 0, 1]) }];
     } catch (error) {
-      throw new NetworkFailure(controller.signal.aborted ? 'timeout' : 'socket', `Failed host lookup: '${host}' (${(error as Error).message})`);
+      throw new NetworkFailure(
+        controller.signal.aborted ? 'timeout' : 'socket',
+        `Failed host lookup: '${host}' (${(error as Error).message})`,
+      );
     } finally {
       clearTimeout(timer);
     }

@@ -60,12 +60,21 @@ describe('the Sentry crash client', () => {
     expect(event.project).toBe('1');
     expect(event.release).toBe('com.example.wallpapers+1.2+12@3.4.5');
     expect(event.user).toEqual({ id: 'test-user' });
-    expect(event.tags).toMatchObject({ builderVersion: '3.4.5', appId: 'com.example.wallpapers', appVersion: '1.2', versionCode: '12' });
+    expect(event.tags).toMatchObject({
+      builderVersion: '3.4.5',
+      appId: 'com.example.wallpapers',
+      appVersion: '1.2',
+      versionCode: '12',
+    });
     expect(event.tags).not.toHaveProperty('activity');
     const exception = (event.event.exception as { values: { mechanism: { handled: boolean } }[] }).values[0];
     expect(exception.mechanism.handled).toBe(false);
-    const crumbs = (event.event.breadcrumbs as { category: string; data?: unknown }[]).filter((b) => b.category === 'navigation');
-    expect(crumbs).toContainEqual(expect.objectContaining({ data: { state: 'didReplace', from: '/', to: '/dashboard' } }));
+    const crumbs = (event.event.breadcrumbs as { category: string; data?: unknown }[]).filter(
+      (b) => b.category === 'navigation',
+    );
+    expect(crumbs).toContainEqual(
+      expect.objectContaining({ data: { state: 'didReplace', from: '/', to: '/dashboard' } }),
+    );
   });
 
   it('adds the text hint as the "activity" tag next to the scope tags', async () => {
@@ -78,8 +87,8 @@ describe('the Sentry crash client', () => {
     expect(client.getIntegrationByName('GlobalHandlers')).toBeUndefined();
     expect(client.getIntegrationByName('BrowserApiErrors')).toBeUndefined();
     expect(client.getIntegrationByName('Breadcrumbs')).toBeDefined();
-    expect(withoutDuplicateReporters([{ name: 'GlobalHandlers' }, { name: 'Dedupe' }, { name: 'BrowserApiErrors' }])).toEqual([
-      { name: 'Dedupe' },
-    ]);
+    expect(
+      withoutDuplicateReporters([{ name: 'GlobalHandlers' }, { name: 'Dedupe' }, { name: 'BrowserApiErrors' }]),
+    ).toEqual([{ name: 'Dedupe' }]);
   });
 });

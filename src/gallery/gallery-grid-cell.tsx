@@ -1,0 +1,90 @@
+/**
+ * One square cell of the grid: the picture cropped to cover, a circular placeholder until it is
+ * decoded, and the error glyph when it cannot be loaded. The whole cell is one button.
+ */
+import { memo, useCallback, useRef, useState, type CSSProperties } from 'react';
+import { Icon } from '../app/icons';
+import { MATERIAL_CODE_POINTS, materialGlyph } from '../app/icon-glyphs';
+import type { AssetBundle } from '../platform/definitions';
+import { cellImageSources } from './cell-image-sources';
+import { ProgressRing } from './progress-ring';
+import type { GalleryPicture } from './records';
+
+const ERROR_GLYPH = materialGlyph(MATERIAL_CODE_POINTS.error);
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+export interface GalleryGridCellProps {
+  readonly picture: GalleryPicture;
+  readonly index: number;
+  readonly count: number;
+  /** Edge of the square in CSS pixels. */
+  readonly size: number;
+  readonly top: number;
+  readonly left: number;
+  readonly assets: AssetBundle;
+  readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
+}
+
+export const GalleryGridCell = memo(function GalleryGridCell({
+  picture,
+  index,
+  count,
+  size,
+  top,
+  left,
+  assets,
+  onOpen,
+}: GalleryGridCellProps) {
+  const [status, setStatus] = useState<Status>('loading');
+  // A picture already decoded when the cell is built again (scrolling back) shows at once.
+  const [instant, setInstant] = useState(false);
+  const [placeholderGone, setPlaceholderGone] = useState(false);
+  const imageRef = useRef<HTMLImageElement | null>(null);
+  const attachImage = useCallback((image: HTMLImageElement | null) => {
+    imageRef.current = image;
+    if (image?.complete && image.naturalWidth > 0) {
+      setInstant(true);
+      setPlaceholderGone(true);
+      setStatus('loaded');
+    }
+  }, []);
+  const sources = cellImageSources(picture.image, (path) => assets.url(path));
+  const style: CSSProperties = { width: size, height: size, transform: `translate(${left}px, ${top}px)` };
+  const classes = ['gallery-cell', `gallery-cell--${status}`];
+  if (instant) classes.push('gallery-cell--instant');
+  return (
+    <button
+      type="button"
+      className={classes.join(' ')}
+      style={style}
+      aria-label={`${picture.title}, ${index + 1} of ${count}`}
+      data-index={index}
+      onClick={() => onOpen(index, status === 'loaded' ? imageRef.current : null)}
+    >
+      {status !== 'failed' && (
+        <img
+          ref={attachImage}
+          className="gallery-cell__image"
+          src={sources.src}
+          srcSet={sources.srcSet}
+          sizes={`${Math.ceil(size)}px`}
+          alt={picture.title}
+          data-hero-tag={index}
+          decoding="async"
+          draggable={false}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      )}
+      {!placeholderGone && status !== 'failed' && (
+        <span className="gallery-cell__placeholder" onTransitionEnd={() => setPlaceholderGone(true)}>
+          <ProgressRing />
+        </span>
+      )}
+      {status === 'failed' && (
+        <Icon glyph={ERROR_GLYPH} size={24} color="var(--app-error)" className="gallery-cell__error" />
+      )}
+    </button>
+  );
+});

@@ -1,0 +1,132 @@
+/**
+ * The grid of square cells, `columnCount` wide with 4 px gaps. It is built lazily: only the rows
+ * near the viewport of the scrolling frame exist, so a long gallery costs what a screenful does.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { AssetBundle } from '../platform/definitions';
+import { GalleryGridCell } from './gallery-grid-cell';
+import { registerGridReveal } from './grid-reveal';
+import { GRID_GAP, gridGeometry, visibleRows, type RowRange } from './grid-layout';
+import type { GalleryPicture } from './records';
+
+export interface GalleryGridProps {
+  readonly pictures: readonly GalleryPicture[];
+  readonly columnCount: number;
+  readonly galleryRoute: string;
+  /** The frame's scrolling element (null until it is known). */
+  readonly scroller: HTMLElement | null;
+  /** The offset to restore when the grid is built again (a restart keeps the place). */
+  readonly initialOffset: number;
+  readonly assets: AssetBundle;
+  readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
+}
+
+export function GalleryGrid({
+  pictures,
+  columnCount,
+  galleryRoute,
+  scroller,
+  initialOffset,
+  assets,
+  onOpen,
+}: GalleryGridProps) {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [range, setRange] = useState<RowRange>({ first: 0, last: -1 });
+  const geometry = gridGeometry(width, columnCount, pictures.length);
+  const geometryRef = useRef(geometry);
+  geometryRef.current = geometry;
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    setWidth(grid.clientWidth);
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    observer.observe(grid);
+    return () => observer.disconnect();
+  }, []);
+
+  const gridTop = useCallback((): number => {
+    const grid = gridRef.current;
+    if (!grid || !scroller) return 0;
+    return grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  }, [scroller]);
+
+  const measure = useCallback(() => {
+    if (!scroller) return;
+    const next = visibleRows(geometryRef.current, scroller.scrollTop, gridTop(), scroller.clientHeight);
+    setRange((prev) => (prev.first === next.first && prev.last === next.last ? prev : next));
+  }, [scroller, gridTop]);
+
+  // Back at the place the last grid of this body was left, once the cells have their size.
+  const restored = useRef(false);
+  useLayoutEffect(() => {
+    if (restored.current || !scroller || geometry.height === 0) return;
+    restored.current = true;
+    if (initialOffset > 0) scroller.scrollTop = initialOffset;
+  }, [scroller, geometry.height, initialOffset]);
+
+  useLayoutEffect(measure, [measure, geometry.pitch, geometry.rows]);
+
+  useEffect(() => {
+    if (!scroller) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        measure();
+      });
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const observer = new ResizeObserver(onScroll);
+    observer.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller, measure]);
+
+  useEffect(
+    () =>
+      registerGridReveal(galleryRoute, (index) => {
+        const g = geometryRef.current;
+        if (!scroller || g.pitch <= GRID_GAP) return;
+        const top = gridTop() + Math.floor(index / columnCount) * g.pitch;
+        const bottom = top + g.cell;
+        if (top < scroller.scrollTop) scroller.scrollTop = top;
+        else if (bottom > scroller.scrollTop + scroller.clientHeight)
+          scroller.scrollTop = bottom - scroller.clientHeight;
+        flushSync(measure);
+      }),
+    [galleryRoute, scroller, columnCount, gridTop, measure],
+  );
+
+  const cells = [];
+  for (let row = range.first; row <= range.last; row++) {
+    for (let column = 0; column < columnCount; column++) {
+      const index = row * columnCount + column;
+      if (index >= pictures.length) break;
+      cells.push(
+        <GalleryGridCell
+          key={String(index)}
+          picture={pictures[index]}
+          index={index}
+          count={pictures.length}
+          size={geometry.cell}
+          top={row * geometry.pitch}
+          left={column * geometry.pitch}
+          assets={assets}
+          onOpen={onOpen}
+        />,
+      );
+    }
+  }
+  return (
+    <div ref={gridRef} className="gallery-grid" style={{ height: geometry.height }}>
+      {cells}
+    </div>
+  );
+}

@@ -1,0 +1,300 @@
+/**
+ * The full-screen viewer: a horizontal pager through the gallery's pictures (pages 1.1 screen
+ * widths apart, only the current page and its neighbours built), zoom with a shared scale state,
+ * controls that a tap hides and shows, the action column and the wallpaper flow's layer, and the
+ * gallery's banner area at the bottom.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Virtual, Zoom } from 'swiper/modules';
+import type { Swiper as Pager } from 'swiper';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import 'swiper/css/zoom';
+import { useServices, useSlots } from '../../app/app-context';
+import { Icon } from '../../app/icons';
+import { MATERIAL_CODE_POINTS, materialGlyph } from '../../app/icon-glyphs';
+import type { RouteEntry } from '../../app/navigator';
+import { usePage } from '../../app/root-app';
+import type { GalleryConfig } from '../../app/screen-config';
+import { useHolderListener } from '../../app/use-holder';
+import type { AssetBundle } from '../../platform/definitions';
+import { revealGridCell } from '../grid-reveal';
+import { flyHero } from '../hero-flight';
+import { ProgressRing } from '../progress-ring';
+import type { GalleryPicture } from '../records';
+import { coverScale, doubleTapTarget, maxScale, scaleStateOf, ScaleStateHolder, type Size } from '../scale-state';
+import { viewerPath } from '../viewer-route';
+import { SetWallpaperButton, ShareButton, useWallpaperFlow, WallpaperLayer } from '../wallpaper';
+import './picture-viewer.css';
+
+const ZOOM_GLYPH = materialGlyph(MATERIAL_CODE_POINTS.zoomToFill);
+const ERROR_GLYPH = materialGlyph(MATERIAL_CODE_POINTS.error);
+
+/** How long a single tap waits for a second one before it counts as a single tap. */
+const DOUBLE_TAP_MS = 300;
+
+export interface PictureViewerProps {
+  readonly pictures: readonly GalleryPicture[];
+  readonly initialIndex: number;
+  readonly config: GalleryConfig;
+  /** The viewer's navigator entry (its address follows the picture on screen). */
+  readonly entry: RouteEntry;
+}
+
+function useElementSize(ref: RefObject<HTMLElement | null>): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setSize({ width: el.clientWidth, height: el.clientHeight });
+    const observer = new ResizeObserver(([e]) => setSize({ width: e.contentRect.width, height: e.contentRect.height }));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** The picture's box when it just fits inside the screen (the starting scale). */
+function containedSize(picture: Size, screen: Size): Size {
+  if (picture.width <= 0 || picture.height <= 0) return screen;
+  const f = Math.min(screen.width / picture.width, screen.height / picture.height);
+  return { width: picture.width * f, height: picture.height * f };
+}
+
+function viewerImage(index: number): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`.navigator-page--top .picture-viewer__image[data-hero-tag="${index}"]`);
+}
+
+function gridCellImage(galleryRoute: string, index: number): HTMLElement | null {
+  const pages = document.querySelectorAll(`.navigator-page[data-route="${CSS.escape(galleryRoute)}"]`);
+  const page = pages[pages.length - 1];
+  return page?.querySelector<HTMLElement>(`.gallery-cell__image[data-hero-tag="${index}"]`) ?? null;
+}
+
+interface HistoryEntryState {
+  readonly appEntry?: RouteEntry;
+}
+
+export function PictureViewer({ pictures, initialIndex, config, entry }: PictureViewerProps) {
+  const { platform, navigator } = useServices();
+  const { isTop } = usePage();
+  const { BannerArea } = useSlots();
+  const flow = useWallpaperFlow();
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [scale] = useState(() => new ScaleStateHolder());
+  const pagerRef = useRef<Pager | null>(null);
+  const stageRef = useRef<HTMLDivElement>(null);
+  const stage = useElementSize(stageRef);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const indexRef = useRef(currentIndex);
+  indexRef.current = currentIndex;
+  const stageRefSize = useRef(stage);
+  stageRefSize.current = stage;
+
+  useEffect(
+    () => () => {
+      clearTimeout(tapTimer.current);
+      scale.close();
+    },
+    [scale],
+  );
+  useHolderListener(scale, (state) => {
+    if (state === 'zoomedOut') setControlsVisible(true);
+  });
+
+  const coverOf = useCallback((index: number) => coverScale(pictures[index].image, stageRefSize.current), [pictures]);
+
+  /** Zooms the page on screen to the starting scale or to the covering one, centred. */
+  const zoomTo = useCallback(
+    (target: 'initial' | 'covering') => {
+      const pager = pagerRef.current;
+      if (!pager || pager.destroyed) return;
+      const cover = coverOf(pager.activeIndex);
+      if (target === 'initial' || cover <= 1.005) {
+        pager.zoom.out();
+        return;
+      }
+      pager.zoom.in(cover);
+      // The pager zooms about the last touch point; the covering fit is centred.
+      const wrap = pager.slidesEl.querySelector<HTMLElement>('.swiper-slide-active .swiper-zoom-container');
+      if (wrap) wrap.style.transform = 'translate3d(0px, 0px, 0px)';
+    },
+    [coverOf],
+  );
+
+  // On the web the address names the picture on screen, so a reload or a shared link reopens it.
+  useEffect(() => {
+    if (platform.isNative || !isTop) return;
+    const state = window.history.state as HistoryEntryState | null;
+    const path = viewerPath(config.route, currentIndex);
+    if (state?.appEntry?.key !== entry.key || window.location.pathname === path) return;
+    const appEntry: RouteEntry = { ...state.appEntry, path, args: { galleryRoute: config.route, index: currentIndex } };
+    window.history.replaceState({ ...state, appEntry }, '', path);
+  }, [platform.isNative, isTop, config.route, currentIndex, entry.key]);
+
+  /** Leaves the viewer with the picture on screen flying back into its cell. */
+  const flyBack = useCallback(
+    (navigate: () => void) => {
+      const index = indexRef.current;
+      revealGridCell(config.route, index);
+      void flyHero({
+        tag: String(index),
+        source: viewerImage(index),
+        navigate: () => flushSync(navigate),
+        findTarget: () => gridCellImage(config.route, index),
+      });
+    },
+    [config.route],
+  );
+
+  // Browser back: run the history's move to the gallery inside the flight, so the old frame
+  // still shows the viewer when it is captured.
+  useEffect(() => {
+    if (platform.isNative || !isTop) return;
+    const onPopState = (event: PopStateEvent) => {
+      const target = (event.state as HistoryEntryState | null)?.appEntry;
+      const stack = navigator.stack;
+      const below = stack[stack.length - 2];
+      if (!target || stack[stack.length - 1]?.key !== entry.key || below?.key !== target.key) return;
+      if (!viewerImage(indexRef.current) || typeof document.startViewTransition !== 'function') return;
+      event.stopImmediatePropagation();
+      flyBack(() => navigator.restoreTo(target));
+    };
+    window.addEventListener('popstate', onPopState, true);
+    return () => window.removeEventListener('popstate', onPopState, true);
+  }, [platform.isNative, isTop, navigator, entry.key, flyBack]);
+
+  const goBack = () => {
+    // On the web the history binding answers `pop` with a history move, which the listener above flies.
+    if (platform.isNative) flyBack(() => navigator.pop());
+    else navigator.pop();
+  };
+
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    const pager = pagerRef.current;
+    if (!pager) return;
+    if (event.key === 'ArrowRight') pager.slideNext();
+    else if (event.key === 'ArrowLeft') pager.slidePrev();
+  };
+
+  const pagePosition = useCallback(() => {
+    const pager = pagerRef.current;
+    if (!pager || pager.destroyed || pictures.length < 2) return indexRef.current;
+    const position = pager.progress * (pictures.length - 1);
+    return Number.isFinite(position) ? position : indexRef.current;
+  }, [pictures.length]);
+
+  const picture = pictures[currentIndex];
+  const actionProps = { flow, pictures, currentIndex, pagePosition };
+  return (
+    <div
+      className={controlsVisible ? 'picture-viewer' : 'picture-viewer picture-viewer--immersive'}
+      onKeyDown={onKeyDown}
+    >
+      <div ref={stageRef} className="picture-viewer__stage">
+        {stage.width > 0 && (
+          <Swiper
+            className="picture-viewer__pager"
+            modules={[Virtual, Zoom]}
+            virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
+            initialSlide={initialIndex}
+            slidesPerView={1}
+            spaceBetween="10%"
+            zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
+            onSwiper={(pager) => (pagerRef.current = pager)}
+            onZoomChange={(pager, value) => scale.report(scaleStateOf(value, coverOf(pager.activeIndex)))}
+            onTap={() => {
+              clearTimeout(tapTimer.current);
+              tapTimer.current = setTimeout(() => setControlsVisible((v) => !v), DOUBLE_TAP_MS);
+            }}
+            onDoubleTap={() => {
+              clearTimeout(tapTimer.current);
+              zoomTo(doubleTapTarget(scale.state));
+            }}
+            onSlideChangeTransitionEnd={(pager) => setCurrentIndex(pager.activeIndex)}
+          >
+            {pictures.map((p, i) => (
+              <SwiperSlide key={i} virtualIndex={i}>
+                <ViewerPicture picture={p} index={i} stage={stage} assets={platform.assets} />
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        )}
+        {controlsVisible && (
+          <header className="picture-viewer__bar">
+            <button type="button" className="picture-viewer__back" aria-label="Back" onClick={goBack}>
+              <Icon glyph={{ material: 'arrow_back' }} size={24} />
+            </button>
+            <h1 className="picture-viewer__title">{picture.title}</h1>
+          </header>
+        )}
+        {controlsVisible && (
+          <div className="picture-viewer__actions">
+            <button
+              type="button"
+              className="picture-viewer__fab"
+              aria-label="Zoom"
+              onClick={() => {
+                zoomTo('covering');
+                setControlsVisible(false);
+              }}
+            >
+              <Icon glyph={ZOOM_GLYPH} size={24} />
+            </button>
+            <ShareButton {...actionProps} />
+            {platform.os !== 'ios' && <SetWallpaperButton {...actionProps} />}
+          </div>
+        )}
+      </div>
+      <BannerArea config={config} />
+      <WallpaperLayer flow={flow} config={config} pictures={pictures} currentIndex={currentIndex} />
+    </div>
+  );
+}
+
+interface ViewerPictureProps {
+  readonly picture: GalleryPicture;
+  readonly index: number;
+  readonly stage: Size;
+  readonly assets: AssetBundle;
+}
+
+/** One page: the full-size picture inside the pager's zoom container, with a spinner until it is decoded. */
+function ViewerPicture({ picture, index, stage, assets }: ViewerPictureProps) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const box = containedSize(picture.image, stage);
+  return (
+    <>
+      <div className="swiper-zoom-container" data-swiper-zoom={maxScale(picture.image, stage)}>
+        {status !== 'failed' && (
+          <img
+            className="picture-viewer__image"
+            src={assets.url(picture.image.assetPath)}
+            alt={picture.title}
+            width={Math.round(box.width)}
+            height={Math.round(box.height)}
+            style={{ width: box.width, height: box.height }}
+            data-hero-tag={index}
+            decoding="async"
+            draggable={false}
+            onLoad={() => setStatus('loaded')}
+            onError={() => setStatus('failed')}
+          />
+        )}
+      </div>
+      {status === 'loading' && <ProgressRing className="picture-viewer__spinner" />}
+      {status === 'failed' && (
+        <Icon
+          glyph={ERROR_GLYPH}
+          size={48}
+          color="var(--app-error)"
+          className="picture-viewer__error"
+          label={`${picture.title} could not be loaded`}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,114 @@
+/**
+ * The interactive crop rectangle over the picture (Cropper.js), kept at the screen's aspect
+ * ratio, with one visible handle at the bottom-right corner. When asked, it cuts its rectangle out
+ * of the full-resolution picture, not out of the scaled view, and encodes it as a JPEG.
+ */
+import Cropper from 'cropperjs';
+import 'cropperjs/dist/cropper.css';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { Icon } from '../../app/icons';
+import { FONT_AWESOME_FAMILY } from '../../app/icon-glyphs';
+import type { CropController } from './crop-controller';
+import { cropperAspectRatio, encodedSize, sourceCropRect } from './crop-geometry';
+import './crop-screen.css';
+
+/** High enough that the JPEG's artefacts stay below what a phone screen shows. */
+export const CROP_JPEG_QUALITY = 0.95;
+
+/** Font Awesome 5 solid "arrows-alt-v", turned to point along the corner's diagonal. */
+const RESIZE_GLYPH = { codePoint: 0xf338, fontFamily: FONT_AWESOME_FAMILY, fontPackage: 'fontawesome-free', matchTextDirection: false };
+
+export interface CropAreaProps {
+  readonly bytes: Uint8Array;
+  /** Width over height of the crop rectangle (may be infinite or 0; then the ratio is free). */
+  readonly aspectRatio: number;
+  readonly controller: CropController;
+  /** Accessible name of the picture. */
+  readonly label: string;
+}
+
+export function CropArea({ bytes, aspectRatio, controller, label }: CropAreaProps) {
+  const image = useRef<HTMLImageElement>(null);
+  const [handleHost, setHandleHost] = useState<HTMLElement | null>(null);
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
+
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+
+  useEffect(() => {
+    const img = image.current;
+    if (!img) return;
+    let detach: (() => void) | null = null;
+    const cropper = new Cropper(img, {
+      viewMode: 1,
+      aspectRatio: cropperAspectRatio(aspectRatio),
+      autoCropArea: 1,
+      dragMode: 'none',
+      background: false,
+      guides: false,
+      center: false,
+      highlight: false,
+      movable: false,
+      rotatable: false,
+      scalable: false,
+      zoomable: false,
+      toggleDragModeOnDblclick: false,
+      checkOrientation: false,
+      restore: false,
+      minCropBoxWidth: 48,
+      minCropBoxHeight: 48,
+      ready() {
+        const container = img.parentElement?.querySelector<HTMLElement>('.cropper-container');
+        setHandleHost(container?.querySelector<HTMLElement>('.cropper-point.point-se') ?? null);
+        detach = controller.attach(() => encodeCrop(img, cropper.getData()));
+      },
+    });
+    return () => {
+      detach?.();
+      cropper.destroy();
+      setHandleHost(null);
+    };
+  }, [url, aspectRatio, controller]);
+
+  return (
+    <div className="crop-area">
+      <img ref={image} className="crop-area__image" src={url} alt={label} />
+      {handleHost &&
+        createPortal(
+          <span className="crop-area__handle" aria-hidden="true">
+            <Icon glyph={RESIZE_GLYPH} size={20} color="var(--app-on-secondary)" className="crop-area__handle-icon" />
+          </span>,
+          handleHost,
+        )}
+    </div>
+  );
+}
+
+/**
+ * Cuts the crop box (given in the picture's own pixels) out of the decoded picture. The drawing
+ * happens at once, so the screen may go away while the JPEG is encoded.
+ */
+function encodeCrop(img: HTMLImageElement, box: Cropper.Data): Promise<Uint8Array> {
+  const rect = sourceCropRect(box, { width: img.naturalWidth, height: img.naturalHeight });
+  const size = encodedSize(rect);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) return Promise.reject(new Error('No 2D canvas for the crop'));
+  // Transparent parts of a picture come out white, the crop area's base colour, not black.
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, size.width, size.height);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(img, rect.x, rect.y, rect.width, rect.height, 0, 0, size.width, size.height);
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => {
+        if (!blob) reject(new Error('The crop could not be encoded as JPEG'));
+        else blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+      },
+      'image/jpeg',
+      CROP_JPEG_QUALITY,
+    );
+  });
+}

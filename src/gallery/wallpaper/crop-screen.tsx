@@ -1,0 +1,72 @@
+/**
+ * The crop screen, shown over the viewer's pages while a crop is ready: an app bar with Cancel
+ * and the picture's title, the crop area between two dark bands, the crop button, and the
+ * gallery's banner area. Loaded on demand, with the cropper.
+ */
+import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
+import { useSlots } from '../../app/app-context';
+import { Icon } from '../../app/icons';
+import { materialGlyph, MATERIAL_CODE_POINTS } from '../../app/icon-glyphs';
+import type { GalleryConfig } from '../../app/screen-config';
+import { CropArea } from './crop-area';
+import { screenAspectRatio } from './crop-geometry';
+import type { WallpaperFlow } from './wallpaper-flow';
+import { PreparerBusy, PreparerIdle } from './wallpaper-preparer';
+import './crop-screen.css';
+
+export interface CropScreenProps {
+  readonly flow: WallpaperFlow;
+  readonly bytes: Uint8Array;
+  readonly title: string;
+  readonly config: GalleryConfig;
+  readonly themeVars: CSSProperties;
+  /** View-transition names only on the page a person sees. */
+  readonly isTop: boolean;
+}
+
+export default function CropScreen({ flow, bytes, title, config, themeVars, isTop }: CropScreenProps) {
+  const { BannerArea } = useSlots();
+  // The ratio of the screen the wallpaper will fill, taken once: a new ratio would reset the crop.
+  const [aspectRatio] = useState(() => screenAspectRatio(window.innerWidth, window.innerHeight));
+
+  const cancel = () => flow.preparer.publish(PreparerIdle);
+  const crop = () => {
+    flow.preparer.publish(PreparerBusy);
+    // The crop area takes its rectangle now, while it is still on screen.
+    flow.cropController.crop().then(
+      (cropped) => flow.preparer.saveCropped(cropped),
+      (error: unknown) => flow.preparer.cropFailed(error),
+    );
+  };
+
+  return (
+    <div className="crop-screen" style={themeVars}>
+      <header className="crop-screen__bar">
+        <IonToolbar className="crop-screen__toolbar">
+          <IonButtons slot="start">
+            <IonButton className="crop-screen__cancel" aria-label="Cancel" onClick={cancel}>
+              <Icon glyph={materialGlyph(MATERIAL_CODE_POINTS.close)} size={24} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="crop-screen__title">{title}</IonTitle>
+        </IonToolbar>
+      </header>
+      <div className="crop-screen__body">
+        <div className="crop-screen__band crop-screen__band--top" />
+        <CropArea bytes={bytes} aspectRatio={aspectRatio} controller={flow.cropController} label={title} />
+        <div className="crop-screen__band crop-screen__band--bottom" />
+        <button
+          type="button"
+          className="crop-screen__crop"
+          style={isTop ? { viewTransitionName: 'crop' } : undefined}
+          onClick={crop}
+        >
+          <Icon glyph={materialGlyph(MATERIAL_CODE_POINTS.crop)} size={24} />
+          <span className="crop-screen__crop-label">Crop and set as wallpaper</span>
+        </button>
+      </div>
+      <BannerArea config={config} />
+    </div>
+  );
+}

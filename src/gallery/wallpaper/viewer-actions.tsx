@@ -1,0 +1,97 @@
+/** The viewer's two buttons of this flow: "SET AS WALLPAPER" and Share. */
+import { useRef, useState } from 'react';
+import { useServices } from '../../app/app-context';
+import { Icon } from '../../app/icons';
+import { materialGlyph, MATERIAL_CODE_POINTS } from '../../app/icon-glyphs';
+import type { GalleryPicture } from '../records';
+import { sharePicture, shareWithProgress } from './picture-sharing';
+import { ProgressDialog } from './progress-dialog';
+import { usePagePresence } from './use-page-presence';
+import { useThemeVars } from './use-theme-vars';
+import type { WallpaperFlow } from './wallpaper-flow';
+import './viewer-actions.css';
+
+export interface ViewerActionProps {
+  readonly flow: WallpaperFlow;
+  readonly pictures: readonly GalleryPicture[];
+  readonly currentIndex: number;
+  /** The pager's current page position (fractional while a swipe is under way). */
+  readonly pagePosition: () => number;
+}
+
+export function SetWallpaperButton({ flow, pictures, currentIndex }: ViewerActionProps) {
+  const { platform } = useServices();
+  const { isTop } = usePagePresence();
+  const start = () => {
+    const picture = pictures[currentIndex];
+    if (picture) void flow.preparer.loadForCrop(picture.image, platform.assets);
+  };
+  return (
+    <button
+      type="button"
+      className="viewer-action viewer-action--wide"
+      style={isTop ? { viewTransitionName: 'wallpaper' } : undefined}
+      onClick={start}
+    >
+      <span className="viewer-action__label">SET AS WALLPAPER</span>
+      <Icon glyph={materialGlyph(MATERIAL_CODE_POINTS.wallpaper)} size={24} />
+    </button>
+  );
+}
+
+/** A dialog that never reports its transition must not hold the share up for good. */
+const DIALOG_TRANSITION_LIMIT_MS = 1500;
+
+export function ShareButton({ flow, pictures, pagePosition }: ViewerActionProps) {
+  const { platform } = useServices();
+  const { isTop } = usePagePresence();
+  const themeVars = useThemeVars(null);
+  const [open, setOpen] = useState(false);
+  const shown = useRef<(() => void) | null>(null);
+  const hidden = useRef<(() => void) | null>(null);
+
+  const transition = (slot: typeof shown, nextOpen: boolean) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => done(), DIALOG_TRANSITION_LIMIT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        if (slot.current === done) slot.current = null;
+        resolve();
+      };
+      slot.current = done;
+      setOpen(nextOpen);
+    });
+
+  const share = () => {
+    if (open) return;
+    void shareWithProgress({
+      showDialog: () => transition(shown, true),
+      hideDialog: () => transition(hidden, false),
+      pagePosition,
+      pictures,
+      share: (picture) => sharePicture(picture, platform.assets, flow.share, platform.log),
+      log: platform.log,
+    });
+  };
+
+  return (
+    <>
+      <button
+        type="button"
+        className="viewer-action viewer-action--round"
+        aria-label="Share"
+        style={isTop ? { viewTransitionName: 'share' } : undefined}
+        onClick={share}
+      >
+        <Icon glyph={materialGlyph(MATERIAL_CODE_POINTS.share)} size={24} />
+      </button>
+      <ProgressDialog
+        open={open}
+        message="Sharing"
+        themeVars={themeVars}
+        onShown={() => shown.current?.()}
+        onHidden={() => hidden.current?.()}
+      />
+    </>
+  );
+}

@@ -1,0 +1,102 @@
+/**
+ * Drawn over the viewer's pages: the spinner while the preparer is busy, the crop screen while a
+ * crop is ready, the location dialog once a crop is saved, and the snack bars of the results.
+ */
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import type { GalleryConfig } from '../../app/screen-config';
+import { useHolderListener, useHolderState } from '../../app/use-holder';
+import type { GalleryPicture } from '../records';
+import { chooseLocationAndSet } from './location-choice';
+import { LocationDialog } from './location-dialog';
+import { ProgressSpinner } from './progress-spinner';
+import { SnackBar, type SnackBarMessage } from './snack-bar';
+import { usePagePresence } from './use-page-presence';
+import { useThemeVars } from './use-theme-vars';
+import type { WallpaperFlow } from './wallpaper-flow';
+import type { WallpaperLocation } from './wallpaper-location';
+import './wallpaper.css';
+
+const CropScreen = lazy(() => import('./crop-screen'));
+
+export interface WallpaperLayerProps {
+  readonly flow: WallpaperFlow;
+  readonly config: GalleryConfig;
+  readonly pictures: readonly GalleryPicture[];
+  readonly currentIndex: number;
+}
+
+type Answer = (location: WallpaperLocation | null) => void;
+
+export function WallpaperLayer({ flow, config, pictures, currentIndex }: WallpaperLayerProps) {
+  const prepared = useHolderState(flow.preparer);
+  const themeVars = useThemeVars(config);
+  const { isTop, isOnScreen } = usePagePresence();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const answers = useRef<Answer[]>([]);
+  const [snack, setSnack] = useState<SnackBarMessage | null>(null);
+  const snackIds = useRef(0);
+
+  const showSnack = useCallback((tone: SnackBarMessage['tone'], message: string) => {
+    setSnack({ id: ++snackIds.current, tone, message });
+  }, []);
+
+  // A viewer that goes away with its dialog open answers "no choice".
+  useEffect(
+    () => () => {
+      for (const answer of answers.current.splice(0)) answer(null);
+    },
+    [],
+  );
+
+  const onScreen = () => isOnScreen() && !flow.isClosed;
+
+  useHolderListener(flow.preparer, (state) => {
+    if (state.kind === 'LocationNeeded') {
+      const prompt = {
+        ask: () =>
+          new Promise<WallpaperLocation | null>((resolve) => {
+            answers.current.push(resolve);
+            setDialogOpen(true);
+          }),
+        isOnScreen: onScreen,
+      };
+      void chooseLocationAndSet(state.file, prompt, flow.setter);
+    } else if (state.kind === 'PreparerFailed' && onScreen()) {
+      showSnack('error', state.message);
+    }
+  });
+
+  useHolderListener(flow.setter, (state) => {
+    if (state.kind === 'WallpaperSetSucceeded') showSnack('success', state.message);
+    else if (state.kind === 'WallpaperSetFailed') showSnack('error', state.message);
+  });
+
+  const closeDialog = (location: WallpaperLocation | null) => {
+    setDialogOpen(false);
+    for (const answer of answers.current.splice(0)) answer(location);
+  };
+
+  const picture = pictures[currentIndex];
+  return (
+    <>
+      {prepared.kind === 'PreparerBusy' && (
+        <div className="wallpaper-busy">
+          <ProgressSpinner label="Preparing the wallpaper" />
+        </div>
+      )}
+      {prepared.kind === 'CropReady' && (
+        <Suspense
+          fallback={
+            <div className="wallpaper-busy">
+              <ProgressSpinner label="Opening the crop screen" />
+            </div>
+          }
+        >
+          <CropScreen flow={flow} bytes={prepared.bytes} title={picture?.title ?? ''} config={config} themeVars={themeVars} isTop={isTop} />
+        </Suspense>
+      )}
+      <LocationDialog open={dialogOpen} themeVars={themeVars} onClosed={closeDialog} />
+      <SnackBar snack={snack} themeVars={themeVars} onHidden={(id) => setSnack((s) => (s?.id === id ? null : s))} />
+    </>
+  );
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import type { DashboardConfig } from '../app/screen-config';
+import { findByRoute } from '../app/screen-registry';
+import { FIXTURE_IDS, FIXTURE_ROUTES, makeDescriptor } from '../testing/fixtures';
+import { resolveTiles } from './resolve-tiles';
+
+function dashboard() {
+  const { descriptor } = makeDescriptor();
+  const config = findByRoute(descriptor.screens, FIXTURE_ROUTES.dashboard).config as DashboardConfig;
+  return { descriptor, config };
+}
+
+describe('resolveTiles', () => {
+  it('reads each reference from its owner entry, in layout order across screens', () => {
+    const { descriptor, config } = dashboard();
+    const tiles = resolveTiles(config, descriptor.screens);
+    expect(tiles.map((t) => t.kind)).toEqual(['heading', 'gallery', 'gallery', 'linkCard']);
+    const galleryTiles = tiles.filter((t) => t.kind === 'gallery');
+    expect(galleryTiles.map((t) => t.gallery.route)).toEqual([FIXTURE_ROUTES.galleryA, FIXTURE_ROUTES.galleryB]);
+    expect(tiles[0]).toBe(findByRoute(descriptor.screens, FIXTURE_ROUTES.dashboard).tileMap.get(FIXTURE_IDS.heading));
+  });
+
+  it('resolves once per configuration object and hands out the same list after', () => {
+    const { descriptor, config } = dashboard();
+    const first = resolveTiles(config, descriptor.screens);
+    // A registry without the owners would fail a second resolution: the stored list is returned instead.
+    const second = resolveTiles(config, []);
+    expect(second).toBe(first);
+    expect(config.resolved.tiles).toBe(first);
+  });
+
+  it('gives an empty layout an empty grid', () => {
+    const { descriptor, config } = dashboard();
+    const empty: DashboardConfig = { ...config, layout: [], resolved: { tiles: null } };
+    expect(resolveTiles(empty, descriptor.screens)).toEqual([]);
+  });
+
+  it('fails on a reference to a key its owner does not hold', () => {
+    const { descriptor, config } = dashboard();
+    const broken: DashboardConfig = {
+      ...config,
+      layout: [{ ownerRoute: FIXTURE_ROUTES.galleryA, tileKey: 'nothing' }],
+      resolved: { tiles: null },
+    };
+    expect(() => resolveTiles(broken, descriptor.screens)).toThrow(/"nothing"/);
+    expect(broken.resolved.tiles).toBeNull();
+  });
+});

@@ -1,0 +1,100 @@
+/**
+ * The splash: the background picture covering the screen, a progress indicator on its spot of
+ * the picture and a small picture in the middle. It ends after a random time, or the time the
+ * ad pacing service sends, through the navigation gate, which replaces the whole stack with the
+ * initial screen (so back from there leaves the app).
+ */
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useServices } from '../app/app-context';
+import type { SplashConfig } from '../app/descriptor';
+import type { ScreenConfig } from '../app/screen-config';
+import { splashIndicatorPlacement } from '../app/splash-geometry';
+import { SplashScheduler } from '../app/splash-scheduler';
+import { argbToCss } from '../app/themes';
+import './splash.css';
+
+export const SPLASH_STROKE_WIDTH = 4;
+
+export interface SplashScreenProps {
+  readonly config: SplashConfig;
+  readonly initialScreen: ScreenConfig;
+}
+
+/** The indeterminate circular indicator: an arc that grows, shrinks and turns. */
+export function SplashIndicator({ size, color }: { size: number; color: string }) {
+  const r = (size - SPLASH_STROKE_WIDTH) / 2;
+  return (
+    <svg className="splash-indicator-svg" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+      <circle
+        className="splash-indicator-arc"
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={SPLASH_STROKE_WIDTH}
+        pathLength={100}
+      />
+    </svg>
+  );
+}
+
+function useScreenSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState(() =>
+    typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight },
+  );
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const width = el.clientWidth || window.innerWidth;
+      const height = el.clientHeight || window.innerHeight;
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+export function SplashScreen({ config, initialScreen }: SplashScreenProps) {
+  const services = useServices();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const { width, height } = useScreenSize(rootRef);
+
+  // Start before the first frame; the splash is shown once per process and never rebuilt with other settings.
+  useLayoutEffect(() => {
+    const { platform, gate, navigator, zone } = services;
+    const delays = services.splashDelays();
+    const guard = (p: Promise<void>) => void p.catch((e: unknown) => void zone.handle(e));
+    guard(platform.systemBars.hide());
+    const scheduler = new SplashScheduler({
+      clock: platform.clock,
+      random: platform.random,
+      onDone: () => gate.navigateTo(initialScreen, () => navigator.replaceAll([{ route: initialScreen.route }])),
+    });
+    scheduler.start(config.minDelayMs, config.maxDelayMs, delays);
+    return () => {
+      scheduler.dispose();
+      guard(platform.systemBars.show());
+      delays.close();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { assets } = services.platform;
+  const placement = splashIndicatorPlacement(config, width, height);
+  // The same files as the launch screen painted before the app started, so the hand-over shows no change.
+  const background = { backgroundImage: `url("${assets.url(config.backgroundImage.assetPath)}")` } as CSSProperties;
+  return (
+    <div ref={rootRef} className="splash" style={background} role="progressbar" aria-label="Loading" aria-busy="true">
+      <div className="splash-indicator" style={{ left: placement.left, top: placement.top, width: placement.size, height: placement.size }}>
+        <SplashIndicator size={placement.size} color={argbToCss(config.indicatorColor)} />
+      </div>
+      <img className="splash-center" src={assets.url(config.centerImage.assetPath)} width={80} height={80} alt="" decoding="sync" draggable={false} />
+    </div>
+  );
+}
