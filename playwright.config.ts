@@ -43,7 +43,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --mode development --outDir ${DIST} --port ${APP_PORT} --strictPort`,
+      command: `npx vite preview --mode development --outDir ${DIST} --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',

@@ -11,7 +11,7 @@ function descriptor(splash: boolean): AppDescriptor {
     screens: [entry(gallery, 'gallery'), entry(dash, 'dashboard'), entry('/about', 'about')],
     splash: splash ? ({} as AppDescriptor['splash']) : null,
     initialRoute: dash,
-  } as AppDescriptor;
+  } as unknown as AppDescriptor;
 }
 
 const viewer: SubRoute = {

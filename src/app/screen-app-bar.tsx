@@ -197,7 +197,6 @@ export function ScreenAppBar({ config, theme, onOpenDrawer, raised = true, class
   if (className) classes.push(className);
   return (
     <IonHeader className={classes.join(' ')} style={{ boxShadow: elevated ? APP_BAR_SHADOW : 'none' }}>
-      {background ? <div className="app-bar-background">{background}</div> : null}
       <IonToolbar className="app-bar-toolbar">
         <Leading slot={leadingSlot(config.leadingMode, canPop)} onOpenDrawer={onOpenDrawer} />
         <IonTitle className="app-bar-title">{config.title}</IonTitle>
@@ -218,6 +217,8 @@ export function ScreenAppBar({ config, theme, onOpenDrawer, raised = true, class
           </div>
         ) : null}
       </IonToolbar>
+      {/* Drawn under the toolbar but read after it. */}
+      {background ? <div className="app-bar-background">{background}</div> : null}
     </IonHeader>
   );
 }

@@ -105,7 +105,6 @@ export function ScreenScaffold({ config, children, className, scrollContent = tr
   return (
     <IonPage className={className ? `scaffold ${className}` : 'scaffold'} style={themeCssVars(theme) as CSSProperties}>
       <ScreenBackground image={config.backgroundImage} />
-      {drawer}
       <div className="scaffold-frame" id={contentId}>
         <ScreenAppBar config={config} theme={theme} onOpenDrawer={openDrawer} />
         <IonContent className={contentClassName ? `scaffold-content ${contentClassName}` : 'scaffold-content'} scrollY={scrollContent}>
@@ -113,6 +112,8 @@ export function ScreenScaffold({ config, children, className, scrollContent = tr
         </IonContent>
         <BannerArea config={config} />
       </div>
+      {/* After the content it opens over, which must exist when the drawer looks for it. */}
+      {drawer}
     </IonPage>
   );
 }

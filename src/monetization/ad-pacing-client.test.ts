@@ -133,22 +133,81 @@ describe('AdPacingClient: answers', () => {
 
   // [name, reply, adsEnabled, minInterval, splash values, failure logged]
   const cases: [string, HttpResponse, boolean, number, number[], boolean][] = [
-    ['all keys', FakeHttpClient.json({ isEnabled: false, interstitialDelay: 30000, splashDelayMin: 1000, splashDelayMax: 1010 }), false, 30000, [1007], false],
+    [
+      'all keys',
+      FakeHttpClient.json({ isEnabled: false, interstitialDelay: 30000, splashDelayMin: 1000, splashDelayMax: 1010 }),
+      false,
+      30000,
+      [1007],
+      false,
+    ],
     ['an empty object', FakeHttpClient.json({}), true, 600000, [], false],
-    ['null values and unknown keys', FakeHttpClient.json({ isEnabled: null, interstitialDelay: null, other: 'x' }), true, 600000, [], false],
+    [
+      'null values and unknown keys',
+      FakeHttpClient.json({ isEnabled: null, interstitialDelay: null, other: 'x' }),
+      true,
+      600000,
+      [],
+      false,
+    ],
     ['only splashDelayMin', FakeHttpClient.json({ splashDelayMin: 2000 }), true, 600000, [], false],
     ['an equal pair', FakeHttpClient.json({ splashDelayMin: 4000, splashDelayMax: 4000 }), true, 600000, [4000], false],
     ['an interstitialDelay of 0', FakeHttpClient.json({ interstitialDelay: 0 }), true, 0, [], false],
-    ['isEnabled as a string', FakeHttpClient.json({ isEnabled: 'false', interstitialDelay: 1 }), true, 600000, [], true],
-    ['a fractional interstitialDelay', FakeHttpClient.json({ isEnabled: false, interstitialDelay: 1.5, splashDelayMin: 1, splashDelayMax: 2 }), false, 600000, [], true],
-    ['a string splashDelayMax', FakeHttpClient.json({ interstitialDelay: 5, splashDelayMin: 1, splashDelayMax: '2' }), true, 5, [], true],
-    ['max below min', FakeHttpClient.json({ isEnabled: false, interstitialDelay: 7, splashDelayMin: 5000, splashDelayMax: 4000 }), false, 7, [], true],
+    [
+      'isEnabled as a string',
+      FakeHttpClient.json({ isEnabled: 'false', interstitialDelay: 1 }),
+      true,
+      600000,
+      [],
+      true,
+    ],
+    [
+      'a fractional interstitialDelay',
+      FakeHttpClient.json({ isEnabled: false, interstitialDelay: 1.5, splashDelayMin: 1, splashDelayMax: 2 }),
+      false,
+      600000,
+      [],
+      true,
+    ],
+    [
+      'a string splashDelayMax',
+      FakeHttpClient.json({ interstitialDelay: 5, splashDelayMin: 1, splashDelayMax: '2' }),
+      true,
+      5,
+      [],
+      true,
+    ],
+    [
+      'max below min',
+      FakeHttpClient.json({ isEnabled: false, interstitialDelay: 7, splashDelayMin: 5000, splashDelayMax: 4000 }),
+      false,
+      7,
+      [],
+      true,
+    ],
     ['an array', FakeHttpClient.json([{ isEnabled: false }]), true, 600000, [], true],
     ['null', FakeHttpClient.json(null), true, 600000, [], true],
-    ['a body that is not JSON', { status: 200, headers: { 'content-type': 'text/html' }, body: new TextEncoder().encode('<html>') }, true, 600000, [], true],
+    [
+      'a body that is not JSON',
+      { status: 200, headers: { 'content-type': 'text/html' }, body: new TextEncoder().encode('<html>') },
+      true,
+      600000,
+      [],
+      true,
+    ],
     ['an HTTP error', { ...FakeHttpClient.json({ isEnabled: false }), status: 503 }, true, 600000, [], true],
     ['a Latin-1 body', latin1('{"isEnabled":false,"note":"caf\u00e9"}'), false, 600000, [], false],
-    ['Latin-1 bytes declared as UTF-8', { ...latin1('{"isEnabled":false,"note":"caf\u00e9"}'), headers: { 'content-type': 'application/json; charset=utf-8' } }, true, 600000, [], true],
+    [
+      'Latin-1 bytes declared as UTF-8',
+      {
+        ...latin1('{"isEnabled":false,"note":"caf\u00e9"}'),
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      },
+      true,
+      600000,
+      [],
+      true,
+    ],
   ];
 
   it.each(cases)('applies %s', async (_name, reply, adsEnabled, minInterval, splash, failed) => {
@@ -169,7 +228,9 @@ describe('AdPacingClient: answers', () => {
   it('draws the splash duration in [min, max], both ends included', async () => {
     const asked: number[] = [];
     const draws = [0, 2000];
-    const platform = createFakePlatform({ http: new FakeHttpClient([FakeHttpClient.json({ splashDelayMin: 3000, splashDelayMax: 5000 })]) });
+    const platform = createFakePlatform({
+      http: new FakeHttpClient([FakeHttpClient.json({ splashDelayMin: 3000, splashDelayMax: 5000 })]),
+    });
     const random = { nextInt: (max: number) => (asked.push(max), draws.shift()!) };
     const client = new AdPacingClient(CONFIG, { minInterval: 0 }, { ...platform, random });
     await settle();
@@ -188,7 +249,12 @@ describe('AdPacingClient: answers', () => {
   });
 
   it('logs a splash value that arrives after the channel was closed, keeping the earlier settings', async () => {
-    const later = FakeHttpClient.json({ isEnabled: false, interstitialDelay: 1234, splashDelayMin: 1, splashDelayMax: 1 });
+    const later = FakeHttpClient.json({
+      isEnabled: false,
+      interstitialDelay: 1234,
+      splashDelayMin: 1,
+      splashDelayMax: 1,
+    });
     const { client, manager, platform } = setUp([FakeHttpClient.json({}), later]);
     await settle();
     client.closeSplashDelays();
@@ -233,7 +299,10 @@ describe('AdPacingClient: impressions', () => {
     const url = http.requests[1];
     expect(url.startsWith('https://pacing.example.com/v3/event/?')).toBe(true);
     const t = String(clock.now());
-    const expected = createHmac('sha1', 'a1b2c3d4').update(`${CONFIG.appKey}:${t}:admob:i`).digest('base64url').toLowerCase();
+    const expected = createHmac('sha1', 'a1b2c3d4')
+      .update(`${CONFIG.appKey}:${t}:admob:i`)
+      .digest('base64url')
+      .toLowerCase();
     expect(query(url)).toEqual([
       ['_v', '3'],
       ['a', CONFIG.appKey],
@@ -246,7 +315,10 @@ describe('AdPacingClient: impressions', () => {
   });
 
   it('reports even while interstitials are switched off, and never fails towards its caller', async () => {
-    const { client, http, platform } = setUp([FakeHttpClient.json({ isEnabled: false }), new NetworkFailure('socket', 'down')]);
+    const { client, http, platform } = setUp([
+      FakeHttpClient.json({ isEnabled: false }),
+      new NetworkFailure('socket', 'down'),
+    ]);
     await settle();
     expect(client.adsEnabled).toBe(false);
     await expect(client.reportImpression()).resolves.toBeUndefined();

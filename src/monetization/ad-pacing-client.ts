@@ -7,7 +7,16 @@
 import type { AdPacingConfig } from '../app/descriptor';
 import { ProcessSlot } from '../app/process-slot';
 import { isLoopbackHost } from '../app/settings';
-import type { Clock, HttpClient, HttpResponse, Lifecycle, LifecycleState, Logger, RandomSource, TimerHandle } from '../platform/definitions';
+import type {
+  Clock,
+  HttpClient,
+  HttpResponse,
+  Lifecycle,
+  LifecycleState,
+  Logger,
+  RandomSource,
+  TimerHandle,
+} from '../platform/definitions';
 import { describeError } from './ad-sdk-client';
 import { impressionSignature } from './impression-signature';
 import type { PacingView } from './interstitial-ad-manager';
@@ -147,7 +156,8 @@ export class AdPacingClient implements PacingView {
 
     const isEnabled = values.isEnabled;
     if (isEnabled !== undefined && isEnabled !== null) {
-      if (typeof isEnabled !== 'boolean') throw new PacingAnswerError(`"isEnabled" is not a boolean: ${JSON.stringify(isEnabled)}`);
+      if (typeof isEnabled !== 'boolean')
+        throw new PacingAnswerError(`"isEnabled" is not a boolean: ${JSON.stringify(isEnabled)}`);
       this.adsEnabled = isEnabled;
     }
 
@@ -180,7 +190,12 @@ export class AdPacingClient implements PacingView {
   }
 
   #url(path: string, query: readonly (readonly [string, string])[]): string {
-    return serviceOrigin(this.config.endpointUrl) + path + '?' + query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+    return (
+      serviceOrigin(this.config.endpointUrl) +
+      path +
+      '?' +
+      query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+    );
   }
 }
 

@@ -120,7 +120,12 @@ export class AdSdkClient {
   /** Asks the SDK to load a banner for its ad view (the view is bound to the returned ad id). */
   loadBanner(adUnitId: string, request: AdRequest, size: AdSize, listener: AdEventListener): number {
     const adId = this.#register(listener);
-    this.#send('loadBannerAd', { adId, adUnitId, request, size: { width: size.width, height: size.height } }, adId, 'onAdFailedToLoad');
+    this.#send(
+      'loadBannerAd',
+      { adId, adUnitId, request, size: { width: size.width, height: size.height } },
+      adId,
+      'onAdFailedToLoad',
+    );
     return adId;
   }
 

@@ -16,7 +16,11 @@ import { InterstitialAdManager } from './interstitial-ad-manager';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setUp(os: OperatingSystem = 'android', deviceAnswer: unknown = { version: { sdkInt: 30 } }, random = new FakeRandom([2])) {
+function setUp(
+  os: OperatingSystem = 'android',
+  deviceAnswer: unknown = { version: { sdkInt: 30 } },
+  random = new FakeRandom([2]),
+) {
   const platform = createFakePlatform({ os, random, http: new FakeHttpClient([FakeHttpClient.json({})]) });
   const fake = new FakeAdSdk(platform.channels);
   const device = new FakeDeviceInfo(platform.channels, deviceAnswer);
@@ -50,8 +54,12 @@ describe('startAds', () => {
     const manager = started.interstitialManager;
     expect(s.gate.hooks).toEqual([manager, s.bannerManager]);
     expect(AdPacingClient.instance).toBe(started.pacingClient);
-    expect(manager.sources.map((x) => [x.adUnitId, x.manager])).toEqual([[descriptor.interstitialSources[0].adUnitId, manager]]);
-    expect(s.bannerManager.sources.map((x) => [x.adUnitId, x.manager])).toEqual([[descriptor.bannerSources[0].adUnitId, s.bannerManager]]);
+    expect(manager.sources.map((x) => [x.adUnitId, x.manager])).toEqual([
+      [descriptor.interstitialSources[0].adUnitId, manager],
+    ]);
+    expect(s.bannerManager.sources.map((x) => [x.adUnitId, x.manager])).toEqual([
+      [descriptor.bannerSources[0].adUnitId, s.bannerManager],
+    ]);
     expect([manager.minInterval, manager.warmupEnabled, manager.warmupThreshold]).toEqual([600000, true, 4]);
     await settle();
     expect(manager.sources[0].personalized).toBe(false);
@@ -92,7 +100,9 @@ describe('startAds', () => {
   it('logs a failing device query', async () => {
     const s = setUp('android', new Error('Device plugin missing'));
     await s.run();
-    expect(s.platform.log.printed).toContain('Device information unavailable, ads stay off: Error: Device plugin missing');
+    expect(s.platform.log.printed).toContain(
+      'Device information unavailable, ads stay off: Error: Device plugin missing',
+    );
   });
 
   it('installs ads on level 20', async () => {

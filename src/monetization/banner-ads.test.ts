@@ -7,7 +7,8 @@ import { FakeRandom } from '../platform/random/fake';
 import { AdSdkClient } from './ad-sdk-client';
 import { BannerAdManager, BannerSource, loadBannerAd, planBannerArea } from './banner-ads';
 
-const screen = (showBanner: boolean, bannerAdKinds: string[]) => ({ showBanner, bannerAdKinds }) as unknown as ScreenConfig;
+const screen = (showBanner: boolean, bannerAdKinds: string[]) =>
+  ({ showBanner, bannerAdKinds }) as unknown as ScreenConfig;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function setUp(units: string[], ready = true, random = new FakeRandom()) {

@@ -43,7 +43,11 @@ export interface BannerAreaDeps {
 }
 
 /** A random eligible source, or none. */
-export function pickBannerSource(config: ScreenConfig, manager: BannerAdManager, random: RandomSource): BannerSource | null {
+export function pickBannerSource(
+  config: ScreenConfig,
+  manager: BannerAdManager,
+  random: RandomSource,
+): BannerSource | null {
   if (manager.sources.length === 0 || !config.showBanner) return null;
   const eligible = config.bannerAdKinds.includes(BANNER_KIND) ? [...manager.sources] : [];
   for (let i = eligible.length - 1; i > 0; i--) {

@@ -8,7 +8,10 @@ import { ChannelRegistry } from '../platform/method-channel';
 import { AdSdkClient } from './ad-sdk-client';
 import { InterstitialAdManager, InterstitialSource } from './interstitial-ad-manager';
 
-const gallery = { route: '/photogallery_1700000001_0a1b2c3d4e', interstitialAdKinds: ['adMobInterstitial'] } as unknown as ScreenConfig;
+const gallery = {
+  route: '/photogallery_1700000001_0a1b2c3d4e',
+  interstitialAdKinds: ['adMobInterstitial'],
+} as unknown as ScreenConfig;
 const about = { route: '/about', interstitialAdKinds: [] as string[] } as unknown as ScreenConfig;
 const otherKind = { route: '/x', interstitialAdKinds: ['someOtherNetwork'] } as unknown as ScreenConfig;
 
@@ -23,7 +26,13 @@ interface Options {
 }
 
 /** A manager installed on a gate as the ads start-up installs it, with a scripted SDK. */
-async function setUp({ units = ['unit-a'], threshold = 3, warmup = true, ready = true, minInterval = 600000 }: Options = {}) {
+async function setUp({
+  units = ['unit-a'],
+  threshold = 3,
+  warmup = true,
+  ready = true,
+  minInterval = 600000,
+}: Options = {}) {
   const registry = new ChannelRegistry();
   const fake = new FakeAdSdk(registry);
   const sdk = new AdSdkClient(registry, new RecordingLogger());
@@ -67,7 +76,9 @@ async function closeAd({ fake }: Setup) {
 }
 
 function shownUnits({ fake }: Setup): string[] {
-  const units = new Map(fake.callsOf('loadInterstitialAd').map((c) => [c.args.adId as number, c.args.adUnitId as string]));
+  const units = new Map(
+    fake.callsOf('loadInterstitialAd').map((c) => [c.args.adId as number, c.args.adUnitId as string]),
+  );
   return fake.callsOf('showAdWithoutView').map((c) => units.get(c.args.adId as number)!);
 }
 

@@ -53,7 +53,9 @@ export function createAdsWiring(platform: Platform, gate: AdNavigationGate): Ads
       await startAds(descriptor, { os, channels, http, lifecycle, clock, random, log, sdk, gate, bannerManager });
     },
     splashDelays: () => AdPacingClient.instance.splashDelays,
-    slots: { BannerArea: createBannerArea({ manager: bannerManager, sdk, random: platform.random, log: platform.log }) },
+    slots: {
+      BannerArea: createBannerArea({ manager: bannerManager, sdk, random: platform.random, log: platform.log }),
+    },
     overlays: testAds ? <WebTestAds sdk={testAds} /> : null,
   };
 }

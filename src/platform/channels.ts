@@ -4,9 +4,7 @@
  */
 import type { Platform } from './definitions';
 import { ChannelNames } from './method-channel';
-import { createNativeAdSdkHandler } from './ad-sdk/native';
 import { registerWebAdSdk } from './ad-sdk/web';
-import { createNativeDeviceInfoHandler } from './device-info/native';
 import { webDeviceInfoHandler } from './device-info/web';
 import { NativeUrlLauncher } from './url-launcher/native';
 import { WebUrlLauncher } from './url-launcher/web';
@@ -52,13 +50,19 @@ export function registerPlatformChannels(platform: Platform): void {
 
   // Ad SDK: AdMob on a device (the plugin loads on first use); in a browser the test-ad layer,
   // which answers like the SDK and draws labelled test ads.
-  if (platform.isNative) platform.channels.register(ChannelNames.adSdk, createNativeAdSdkHandler(platform.channels));
-  else registerWebAdSdk(platform.channels, platform.clock);
+  if (platform.isNative) {
+    platform.channels.register(
+      ChannelNames.adSdk,
+      onDemand(() => import('./ad-sdk/native').then((m) => m.createNativeAdSdkHandler(platform.channels))),
+    );
+  } else registerWebAdSdk(platform.channels, platform.clock);
 
   // Device information: the Android SDK level through Capacitor Device (asked on Android only).
   platform.channels.register(
     ChannelNames.deviceInfo,
-    platform.isNative ? createNativeDeviceInfoHandler() : webDeviceInfoHandler,
+    platform.isNative
+      ? onDemand(() => import('./device-info/native').then((m) => m.createNativeDeviceInfoHandler()))
+      : webDeviceInfoHandler,
   );
 
   // Store review: the system review prompt and the store listing through Capacitor plugins on a
@@ -66,7 +70,9 @@ export function registerPlatformChannels(platform: Platform): void {
   platform.channels.register(
     ChannelNames.storeReview,
     platform.isNative
-      ? onDemand(() => import('./store-review/native').then((m) => storeReviewHandler(new m.NativeStoreReview(platform.os))))
+      ? onDemand(() =>
+          import('./store-review/native').then((m) => storeReviewHandler(new m.NativeStoreReview(platform.os))),
+        )
       : storeReviewHandler(new WebStoreReview()),
   );
 }

@@ -55,7 +55,6 @@ export function DashboardScreen({ config }: { config: DashboardConfig; entry?: S
   return (
     <IonPage className="dashboard" style={themeCssVars(theme) as CSSProperties}>
       <ScreenBackground image={config.backgroundImage} />
-      {drawer}
       <div className="dashboard-frame" id={contentId}>
         <div ref={scrollerRef} className="dashboard-scroller" onScroll={onScroll}>
           <div className="dashboard-header-box" style={headerStyle}>
@@ -76,6 +75,8 @@ export function DashboardScreen({ config }: { config: DashboardConfig; entry?: S
         </div>
         <BannerArea config={config} />
       </div>
+      {/* After the content it opens over, which must exist when the drawer looks for it. */}
+      {drawer}
     </IonPage>
   );
 }

@@ -15,12 +15,6 @@ export class PageStorage {
     if (!bucket) this.#buckets.set(entryKey, (bucket = new Map()));
     bucket.set(key, value);
   }
-
-  /** Drops the buckets of entries that are no longer on the stack. */
-  retainOnly(entryKeys: Iterable<number>): void {
-    const keep = new Set(entryKeys);
-    for (const key of this.#buckets.keys()) if (!keep.has(key)) this.#buckets.delete(key);
-  }
 }
 
 /** The app's page storage (one navigator per process). */

@@ -21,10 +21,10 @@ export interface SplashScreenProps {
 }
 
 /** The indeterminate circular indicator: an arc that grows, shrinks and turns. */
-export function SplashIndicator({ size, color }: { size: number; color: string }) {
+export function SplashIndicator({ size, color, svgRef }: { size: number; color: string; svgRef?: React.Ref<SVGSVGElement> }) {
   const r = (size - SPLASH_STROKE_WIDTH) / 2;
   return (
-    <svg className="splash-indicator-svg" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+    <svg ref={svgRef} className="splash-indicator-svg" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
       <circle
         className="splash-indicator-arc"
         cx={size / 2}
@@ -37,6 +37,24 @@ export function SplashIndicator({ size, color }: { size: number; color: string }
       />
     </svg>
   );
+}
+
+/**
+ * Puts this indicator's animations at the phase of the launch screen's identical indicator, so
+ * the arc goes on turning where it was when the launch screen is taken away.
+ */
+function followLaunchScreen(own: SVGSVGElement | null, doc: Document = document): void {
+  const launch = doc.querySelector('#launch-screen svg');
+  if (!own || !launch || typeof own.getAnimations !== 'function') return;
+  const pairs: [Element | null, Element | null][] = [
+    [launch, own],
+    [launch.querySelector('circle'), own.querySelector('circle')],
+  ];
+  for (const [from, to] of pairs) {
+    const source = from?.getAnimations()[0];
+    const target = to?.getAnimations()[0];
+    if (source && target && source.currentTime !== null) target.currentTime = source.currentTime;
+  }
 }
 
 function useScreenSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
@@ -63,7 +81,10 @@ function useScreenSize(ref: React.RefObject<HTMLElement | null>): { width: numbe
 export function SplashScreen({ config, initialScreen }: SplashScreenProps) {
   const services = useServices();
   const rootRef = useRef<HTMLDivElement>(null);
+  const indicatorRef = useRef<SVGSVGElement>(null);
   const { width, height } = useScreenSize(rootRef);
+
+  useLayoutEffect(() => followLaunchScreen(indicatorRef.current), []);
 
   // Start before the first frame; the splash is shown once per process and never rebuilt with other settings.
   useLayoutEffect(() => {
@@ -92,7 +113,7 @@ export function SplashScreen({ config, initialScreen }: SplashScreenProps) {
   return (
     <div ref={rootRef} className="splash" style={background} role="progressbar" aria-label="Loading" aria-busy="true">
       <div className="splash-indicator" style={{ left: placement.left, top: placement.top, width: placement.size, height: placement.size }}>
-        <SplashIndicator size={placement.size} color={argbToCss(config.indicatorColor)} />
+        <SplashIndicator size={placement.size} color={argbToCss(config.indicatorColor)} svgRef={indicatorRef} />
       </div>
       <img className="splash-center" src={assets.url(config.centerImage.assetPath)} width={80} height={80} alt="" decoding="sync" draggable={false} />
     </div>

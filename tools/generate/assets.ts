@@ -13,7 +13,9 @@ import { extensionOf, type AssetRole, type AssetUse } from './definition';
 const ASSET_ROOT = 'downloaded_assets/';
 
 /** Crop and widths of the renditions of each kind of asset. */
-export const RENDITIONS: Readonly<Record<AssetRole, { readonly crop: 'square' | 'wide' | 'none'; readonly widths: readonly number[] }>> = {
+export const RENDITIONS: Readonly<
+  Record<AssetRole, { readonly crop: 'square' | 'wide' | 'none'; readonly widths: readonly number[] }>
+> = {
   // Grid cells are square: two columns on a phone, three or four on a tablet.
   picture: { crop: 'square', widths: [256, 540] },
   // Dashboard tiles are twice as wide as high and span the screen.
@@ -24,7 +26,7 @@ export const RENDITIONS: Readonly<Record<AssetRole, { readonly crop: 'square' | 
 };
 
 const WEBP = { quality: 80, effort: 4 } as const;
-const JPEG = { quality: 86, chromaSubsampling: '4:2:0' } as const;
+const JPEG = { quality: 90, chromaSubsampling: '4:2:0' } as const;
 const PNG = { compressionLevel: 6 } as const;
 
 /** Thrown for a picture that validation could not see was broken (e.g. a truncated file). */
@@ -82,7 +84,10 @@ async function decodeFile(bytes: Buffer, field: string, file: string): Promise<R
     const { data, info } = await sharp(bytes, { failOn: 'error' }).rotate().raw().toBuffer({ resolveWithObject: true });
     return { data, width: info.width, height: info.height, channels: info.channels as 3 | 4 };
   } catch (error) {
-    throw new PictureError(`${field}.source.file`, `picture file ${JSON.stringify(file)} cannot be decoded (${(error as Error).message})`);
+    throw new PictureError(
+      `${field}.source.file`,
+      `picture file ${JSON.stringify(file)} cannot be decoded (${(error as Error).message})`,
+    );
   }
 }
 

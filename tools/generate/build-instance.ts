@@ -8,7 +8,15 @@ import type {
   ThemesData,
 } from '../../src/app/instance-data';
 import type { ColorScheme, TextStyle } from '../../src/app/theme-types';
-import { extensionOf, type AppBarStyleDef, type AppDefinition, type AssetDef, type PictureTileDef, type ScreenDef, type TextStyleDef } from './definition';
+import {
+  extensionOf,
+  type AppBarStyleDef,
+  type AppDefinition,
+  type AssetDef,
+  type PictureTileDef,
+  type ScreenDef,
+  type TextStyleDef,
+} from './definition';
 
 export type AssetTable = ReadonlyMap<string, AssetData>;
 
@@ -17,7 +25,13 @@ export function argb(text: string): number {
 }
 
 function style(s: TextStyleDef): TextStyle {
-  return { fontFamily: s.fontFamily, color: argb(s.color), fontSize: s.fontSize, fontWeight: s.fontWeight, italic: s.italic };
+  return {
+    fontFamily: s.fontFamily,
+    color: argb(s.color),
+    fontSize: s.fontSize,
+    fontWeight: s.fontWeight,
+    italic: s.italic,
+  };
 }
 
 function nullableStyle(s: TextStyleDef | null): TextStyle | null {
@@ -45,7 +59,11 @@ export function buildInstanceData(def: AppDefinition, assets: AssetTable): Insta
     columns: t.columns,
     rows: t.rows,
     margin: { ...t.margin },
-    shape: { radius: t.shape.radius, borderWidth: t.shape.borderWidth, borderColor: t.shape.borderColor === null ? null : argb(t.shape.borderColor) },
+    shape: {
+      radius: t.shape.radius,
+      borderWidth: t.shape.borderWidth,
+      borderColor: t.shape.borderColor === null ? null : argb(t.shape.borderColor),
+    },
     image: asset(t.image),
     title: t.title,
     subtitle: t.subtitle,
@@ -67,7 +85,11 @@ export function buildInstanceData(def: AppDefinition, assets: AssetTable): Insta
       showBanner: s.showBanner,
       bannerAdKinds: [...s.bannerAdKinds],
       interstitialAdKinds: [...s.interstitialAdKinds],
-      unread: { ...s.unread, list: [...s.unread.list], record: s.unread.record === null ? null : { ...s.unread.record } },
+      unread: {
+        ...s.unread,
+        list: [...s.unread.list],
+        record: s.unread.record === null ? null : { ...s.unread.record },
+      },
     };
     switch (s.kind) {
       case 'gallery':
@@ -92,14 +114,31 @@ export function buildInstanceData(def: AppDefinition, assets: AssetTable): Insta
           ...base,
           flags: [s.flags[0], s.flags[1], s.flags[2], s.flags[3]],
           headerHeight: s.headerHeight,
-          contactRow: s.contactRow.map((c) => ({ kind: c.kind, value: c.value, color: argb(c.color), size: c.size, padding: { ...c.padding }, minSize: c.minSize })),
+          contactRow: s.contactRow.map((c) => ({
+            kind: c.kind,
+            value: c.value,
+            color: argb(c.color),
+            size: c.size,
+            padding: { ...c.padding },
+            minSize: c.minSize,
+          })),
           layout: s.layout.map((t) => ({ ownerRoute: t.ownerRoute, tileKey: t.tileKey })),
           columnCount: s.columnCount,
-          headings: mapValues(s.headings, (h) => ({ title: h.title, titleStyle: nullableStyle(h.titleStyle), padding: { ...h.padding } })),
+          headings: mapValues(s.headings, (h) => ({
+            title: h.title,
+            titleStyle: nullableStyle(h.titleStyle),
+            padding: { ...h.padding },
+          })),
           linkCards: mapValues(s.linkCards, (c) => ({ ...tile(c), url: c.url })),
         };
       case 'about':
-        return { kind: 'about', ...base, developerName: s.developerName, developerPageUrl: s.developerPageUrl, description: s.description };
+        return {
+          kind: 'about',
+          ...base,
+          developerName: s.developerName,
+          developerPageUrl: s.developerPageUrl,
+          description: s.description,
+        };
     }
   };
 

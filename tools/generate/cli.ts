@@ -17,7 +17,13 @@ interface Args {
 }
 
 function parseArgs(argv: readonly string[]): Args {
-  const args: Args = { definition: 'instance/app.json', outSrc: 'src/generated', outAssets: 'public/downloaded_assets', force: false, check: false };
+  const args: Args = {
+    definition: 'instance/app.json',
+    outSrc: 'src/generated',
+    outAssets: 'public/downloaded_assets',
+    force: false,
+    check: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -48,10 +54,18 @@ async function main(): Promise<number> {
     console.log(`${args.definition} is valid`);
     return 0;
   }
-  const result = await generate({ definition: args.definition, outSrc: args.outSrc, outAssets: args.outAssets, force: args.force });
+  const result = await generate({
+    definition: args.definition,
+    outSrc: args.outSrc,
+    outAssets: args.outAssets,
+    force: args.force,
+  });
   const ms = Math.round(performance.now() - started);
   if (result.skipped) console.log(`generate: output is current (${result.assets} pictures), ${ms} ms`);
-  else console.log(`generate: ${result.assets} pictures (${result.made} made, ${result.reused} reused), ${result.files} files, ${ms} ms`);
+  else
+    console.log(
+      `generate: ${result.assets} pictures (${result.made} made, ${result.reused} reused), ${result.files} files, ${ms} ms`,
+    );
   return 0;
 }
 

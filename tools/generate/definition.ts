@@ -237,18 +237,25 @@ export interface AssetUse {
 /** Every asset of a (structurally valid) definition, in definition order. */
 export function assetUses(def: AppDefinition): AssetUse[] {
   const uses: AssetUse[] = [];
-  const add = (asset: AssetDef, role: AssetRole, field: string, folder: string | null, prefix: 'file' | 'splash' = 'file') =>
-    uses.push({ asset, role, field, folder, prefix });
+  const add = (
+    asset: AssetDef,
+    role: AssetRole,
+    field: string,
+    folder: string | null,
+    prefix: 'file' | 'splash' = 'file',
+  ) => uses.push({ asset, role, field, folder, prefix });
   def.screens.forEach((screen, i) => {
     const at = `screens[${i}]`;
     const folder = screen.kind === 'gallery' ? screen.id : null;
     if (screen.backgroundImage) add(screen.backgroundImage, 'background', `${at}.backgroundImage`, folder);
     if (screen.kind === 'gallery') {
       screen.pictures.forEach((p, k) => add(p.image, 'picture', `${at}.pictures[${k}].image`, folder));
-      for (const [key, tile] of Object.entries(screen.tiles)) add(tile.image, 'tile', `${at}.tiles[${JSON.stringify(key)}].image`, folder);
+      for (const [key, tile] of Object.entries(screen.tiles))
+        add(tile.image, 'tile', `${at}.tiles[${JSON.stringify(key)}].image`, folder);
     }
     if (screen.kind === 'dashboard') {
-      for (const [key, card] of Object.entries(screen.linkCards)) add(card.image, 'tile', `${at}.linkCards[${JSON.stringify(key)}].image`, key);
+      for (const [key, card] of Object.entries(screen.linkCards))
+        add(card.image, 'tile', `${at}.linkCards[${JSON.stringify(key)}].image`, key);
     }
   });
   if (def.splash) {

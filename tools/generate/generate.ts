@@ -7,14 +7,13 @@ import { existsSync } from 'node:fs';
 import { chmod, copyFile, link, mkdir, mkdtemp, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
-import { outputRelative, PictureError, writeAsset, type WrittenAsset } from './assets';
+import type { WrittenAsset } from './assets';
 import { buildInstanceData } from './build-instance';
 import { assetUses, type AppDefinition, type AssetUse } from './definition';
 import { mapPool } from './pool';
-import { WorkerPool } from './worker-pool';
-import { serializeInstance } from './serialize';
 import { generatorCodeHash, pictureCodeHash, sha256 } from './stamp';
 import { formatError, validateDefinition, type ValidationError } from './validate';
+import type { WorkerPool } from './worker-pool';
 
 export const INSTANCE_FILE = 'instance.ts';
 export const MANIFEST_FILE = '.generate-manifest.json';
@@ -56,7 +55,9 @@ export interface GenerateResult {
 /** A definition that cannot be generated; `errors` name the fields. */
 export class DefinitionError extends Error {
   constructor(readonly errors: readonly ValidationError[]) {
-    super(`The app definition has ${errors.length} problem${errors.length === 1 ? '' : 's'}:\n${errors.map((e) => `  ${formatError(e)}`).join('\n')}`);
+    super(
+      `The app definition has ${errors.length} problem${errors.length === 1 ? '' : 's'}:\n${errors.map((e) => `  ${formatError(e)}`).join('\n')}`,
+    );
     this.name = 'DefinitionError';
   }
 }
@@ -186,7 +187,12 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
     try {
       text = await readFile(path, 'utf8');
     } catch (error) {
-      throw new DefinitionError([{ path: '', message: `cannot read the definition ${name} (${(error as NodeJS.ErrnoException).code ?? String(error)})` }]);
+      throw new DefinitionError([
+        {
+          path: '',
+          message: `cannot read the definition ${name} (${(error as NodeJS.ErrnoException).code ?? String(error)})`,
+        },
+      ]);
     }
     try {
       json = JSON.parse(text);
@@ -216,14 +222,24 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
   const definition: AppDefinition = result.definition;
   const uses = assetUses(definition);
 
+  // The image and formatting libraries load only now: an up-to-date output never needs them.
+  const [{ PictureError, writeAsset }, { serializeInstance }, { WorkerPool }] = await Promise.all([
+    import('./assets'),
+    import('./serialize'),
+    import('./worker-pool'),
+  ]);
   const stagedAssets = await staging(outAssets);
   let stagedSrc: string | null = null;
   let pool: WorkerPool | null = null;
   try {
-    const keys = uses.map((use) => assetKey(use, 'file' in use.asset.source ? (sourceHashes.get(use.asset.source.file) ?? '') : ''));
+    const keys = uses.map((use) =>
+      assetKey(use, 'file' in use.asset.source ? (sourceHashes.get(use.asset.source.file) ?? '') : ''),
+    );
     const reusable = (use: AssetUse, key: string) => {
       const before = options.force ? undefined : previous?.assets[use.asset.path];
-      return before && before.key === key && before.written.files.every((f) => existsSync(join(outAssets, f))) ? before : null;
+      return before && before.key === key && before.written.files.every((f) => existsSync(join(outAssets, f)))
+        ? before
+        : null;
     };
     const toMake = uses.filter((use, i) => !reusable(use, keys[i])).length;
     const useWorkers = concurrency > 1 && (options.workers ?? toMake >= WORKERS_FROM);
@@ -246,7 +262,11 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
     pool = null;
     const table = new Map(written.map((w) => [w.written.data.path, w.written.data]));
     const instance = buildInstanceData(definition, table);
-    const code = await serializeInstance(instance, { typeImport, prettierConfigFrom: join(root, 'src', 'x.ts'), definitionName: name });
+    const code = await serializeInstance(instance, {
+      typeImport,
+      prettierConfigFrom: join(root, 'src', 'x.ts'),
+      definitionName: name,
+    });
 
     stagedSrc = await staging(outSrc);
     await writeFile(join(stagedSrc, INSTANCE_FILE), code);
@@ -257,8 +277,16 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
     await writeFile(join(stagedSrc, MANIFEST_FILE), JSON.stringify(manifest));
 
     // Pictures first: the manifest (with the stamp) lands last, so an interrupted swap is redone.
-    await replaceFolder(stagedAssets, outAssets);
-    await replaceFolder(stagedSrc, outSrc);
+    try {
+      await replaceFolder(stagedAssets, outAssets);
+      await replaceFolder(stagedSrc, outSrc);
+    } catch (error) {
+      // Another run of the generator (npm start and npm test at once) may have just put the same
+      // output in place; that is as good as ours.
+      if (!isCurrent(await readManifest(outSrc), stamp, outSrc, outAssets)) throw error;
+      await rm(stagedAssets, { recursive: true, force: true });
+      await rm(stagedSrc, { recursive: true, force: true });
+    }
     const files = written.reduce((n, w) => n + w.written.files.length, 0);
     log(`generated ${uses.length} pictures (${made} made, ${reused} reused), ${files} files`);
     return { skipped: false, stamp, assets: uses.length, made, reused, files };
@@ -270,5 +298,3 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
     throw error;
   }
 }
-
-export { outputRelative };

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
+import { createRequire } from 'node:module';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const toolsDir = dirname(here);
@@ -33,24 +33,33 @@ function hashFiles(files: readonly string[]): string {
   return h.digest('hex');
 }
 
+/** The image library's version decides its encoders' output (its native libraries come with it). */
+function sharpVersion(): string {
+  const require = createRequire(import.meta.url);
+  // The package exports no package.json; its entry point sits in lib/ beside it.
+  const pkg = join(dirname(dirname(require.resolve('sharp'))), 'package.json');
+  return (JSON.parse(readFileSync(pkg, 'utf8')) as { version: string }).version;
+}
+
 let paintHash: string | null = null;
 let generatorHash: string | null = null;
 
 /** Everything that shapes a picture's bytes: the painter, the encoders and their settings. */
 export function pictureCodeHash(): string {
-  paintHash ??= hashFiles([...sourcesOf(join(toolsDir, 'paint')), join(here, 'assets.ts')]) + JSON.stringify(sharp.versions);
+  paintHash ??= hashFiles([...sourcesOf(join(toolsDir, 'paint')), join(here, 'assets.ts')]) + sharpVersion();
   return paintHash;
 }
 
 /** Everything that shapes the whole output: the generator, the painter and the data contract. */
 export function generatorCodeHash(): string {
-  generatorHash ??= hashFiles([
-    ...sourcesOf(here),
-    ...sourcesOf(join(toolsDir, 'paint')),
-    join(projectDir, 'src/app/instance-data.ts'),
-    join(projectDir, 'src/app/fonts.ts'),
-    join(projectDir, '.prettierrc.json'),
-  ]) + JSON.stringify(sharp.versions);
+  generatorHash ??=
+    hashFiles([
+      ...sourcesOf(here),
+      ...sourcesOf(join(toolsDir, 'paint')),
+      join(projectDir, 'src/app/instance-data.ts'),
+      join(projectDir, 'src/app/fonts.ts'),
+      join(projectDir, '.prettierrc.json'),
+    ]) + sharpVersion();
   return generatorHash;
 }
 

@@ -17,11 +17,24 @@ export interface ValidationError {
 }
 
 export type ValidationResult =
-  | { readonly ok: true; readonly errors: readonly []; readonly definition: AppDefinition; readonly pictures: PictureFacts }
-  | { readonly ok: false; readonly errors: readonly ValidationError[]; readonly definition: null; readonly pictures: null };
+  | {
+      readonly ok: true;
+      readonly errors: readonly [];
+      readonly definition: AppDefinition;
+      readonly pictures: PictureFacts;
+    }
+  | {
+      readonly ok: false;
+      readonly errors: readonly ValidationError[];
+      readonly definition: null;
+      readonly pictures: null;
+    };
 
 /** What validation learnt about each asset: its pixel size and format, by asset path. */
-export type PictureFacts = ReadonlyMap<string, { readonly width: number; readonly height: number; readonly format: 'jpg' | 'png' }>;
+export type PictureFacts = ReadonlyMap<
+  string,
+  { readonly width: number; readonly height: number; readonly format: 'jpg' | 'png' }
+>;
 
 export interface ValidateOptions {
   /** Folder that file sources are relative to: the definition's own folder. */
@@ -109,7 +122,12 @@ class Reader {
       return null;
     }
     if (value < min || value > max) {
-      this.fail(path, max === Number.MAX_SAFE_INTEGER ? `must be ${min} or more, not ${value}` : `must be from ${min} to ${max}, not ${value}`);
+      this.fail(
+        path,
+        max === Number.MAX_SAFE_INTEGER
+          ? `must be ${min} or more, not ${value}`
+          : `must be from ${min} to ${max}, not ${value}`,
+      );
       return null;
     }
     return value;
@@ -194,7 +212,10 @@ class Reader {
     if (!source) return;
     const kinds = ['file', 'paint'].filter((k) => k in source);
     if (kinds.length !== 1) {
-      this.fail(`${path}.source`, 'must have exactly one of "file" (a picture beside the definition) and "paint" (a recipe)');
+      this.fail(
+        `${path}.source`,
+        'must have exactly one of "file" (a picture beside the definition) and "paint" (a recipe)',
+      );
       return;
     }
     if ('file' in source) this.string(source.file, `${path}.source.file`);
@@ -219,7 +240,18 @@ class Reader {
   }
 
   pictureTile(value: Json, path: string, extra: readonly string[] = []): Obj | null {
-    const fields = ['columns', 'rows', 'margin', 'shape', 'image', 'title', 'subtitle', 'titleStyle', 'subtitleStyle', 'captionColor'];
+    const fields = [
+      'columns',
+      'rows',
+      'margin',
+      'shape',
+      'image',
+      'title',
+      'subtitle',
+      'titleStyle',
+      'subtitleStyle',
+      'captionColor',
+    ];
     const o = this.object(value, path, [...fields, ...extra]);
     if (!o) return null;
     this.int(o.columns, `${path}.columns`, 0, 64);
@@ -241,7 +273,14 @@ class Reader {
   }
 
   appBar(value: Json, path: string): void {
-    const o = this.object(value, path, ['brightness', 'iconColor', 'iconSize', 'iconOpacity', 'titleStyle', 'backgroundColor']);
+    const o = this.object(value, path, [
+      'brightness',
+      'iconColor',
+      'iconSize',
+      'iconOpacity',
+      'titleStyle',
+      'backgroundColor',
+    ]);
     if (!o) return;
     this.oneOf(o.brightness, `${path}.brightness`, ['light', 'dark']);
     this.color(o.iconColor, `${path}.iconColor`);
@@ -265,15 +304,59 @@ class Reader {
   }
 }
 
-const SCREEN_BASE = ['kind', 'id', 'route', 'icon', 'title', 'leadingMode', 'backgroundImage', 'showBanner', 'bannerAdKinds', 'interstitialAdKinds', 'unread'];
-const COLOR_ROLES = ['primary', 'primaryVariant', 'secondary', 'secondaryVariant', 'surface', 'background', 'error', 'onPrimary', 'onSecondary', 'onSurface', 'onBackground', 'onError'];
+const SCREEN_BASE = [
+  'kind',
+  'id',
+  'route',
+  'icon',
+  'title',
+  'leadingMode',
+  'backgroundImage',
+  'showBanner',
+  'bannerAdKinds',
+  'interstitialAdKinds',
+  'unread',
+];
+const COLOR_ROLES = [
+  'primary',
+  'primaryVariant',
+  'secondary',
+  'secondaryVariant',
+  'surface',
+  'background',
+  'error',
+  'onPrimary',
+  'onSecondary',
+  'onSurface',
+  'onBackground',
+  'onError',
+];
 export const TEXT_ROLE_COUNT = 13;
 
 function readStructure(r: Reader, json: Json): void {
   const top = r.object(
     json,
     '',
-    ['name', 'versionName', 'versionCode', 'applicationId', 'builderVersion', 'initialRoute', 'screens', 'themes', 'drawer', 'interstitialSources', 'bannerSources', 'thirdAdSources', 'interstitialInterval', 'unread', 'splash', 'analyticsUserId', 'ratePrompt', 'crashReporting'],
+    [
+      'name',
+      'versionName',
+      'versionCode',
+      'applicationId',
+      'builderVersion',
+      'initialRoute',
+      'screens',
+      'themes',
+      'drawer',
+      'interstitialSources',
+      'bannerSources',
+      'thirdAdSources',
+      'interstitialInterval',
+      'unread',
+      'splash',
+      'analyticsUserId',
+      'ratePrompt',
+      'crashReporting',
+    ],
     ['$schema'],
   );
   if (!top) return;
@@ -286,14 +369,25 @@ function readStructure(r: Reader, json: Json): void {
 
   r.array(top.screens, 'screens')?.forEach((screen, i) => readScreen(r, screen, `screens[${i}]`));
 
-  const themes = r.object(top.themes, 'themes', ['colorScheme', 'appTextStyles', 'appIconSize', 'appIconOpacity', 'appCard', 'appAppBar', 'galleryCard', 'dashboardAppBar']);
+  const themes = r.object(top.themes, 'themes', [
+    'colorScheme',
+    'appTextStyles',
+    'appIconSize',
+    'appIconOpacity',
+    'appCard',
+    'appAppBar',
+    'galleryCard',
+    'dashboardAppBar',
+  ]);
   if (themes) {
     const scheme = r.object(themes.colorScheme, 'themes.colorScheme', [...COLOR_ROLES, 'brightness']);
     if (scheme) {
       for (const role of COLOR_ROLES) r.color(scheme[role], `themes.colorScheme.${role}`);
       r.oneOf(scheme.brightness, 'themes.colorScheme.brightness', ['light', 'dark']);
     }
-    r.array(themes.appTextStyles, 'themes.appTextStyles', TEXT_ROLE_COUNT)?.forEach((s, i) => r.textStyle(s, `themes.appTextStyles[${i}]`));
+    r.array(themes.appTextStyles, 'themes.appTextStyles', TEXT_ROLE_COUNT)?.forEach((s, i) =>
+      r.textStyle(s, `themes.appTextStyles[${i}]`),
+    );
     r.number(themes.appIconSize, 'themes.appIconSize');
     r.opacity(themes.appIconOpacity, 'themes.appIconOpacity');
     r.card(themes.appCard, 'themes.appCard');
@@ -347,7 +441,18 @@ function readStructure(r: Reader, json: Json): void {
   }
 
   if (top.splash !== null) {
-    const s = r.object(top.splash, 'splash', ['minDelayMs', 'maxDelayMs', 'backgroundImage', 'centerImage', 'indicatorColor', 'indicatorSize', 'indicatorX', 'indicatorY', 'designWidth', 'designHeight']);
+    const s = r.object(top.splash, 'splash', [
+      'minDelayMs',
+      'maxDelayMs',
+      'backgroundImage',
+      'centerImage',
+      'indicatorColor',
+      'indicatorSize',
+      'indicatorX',
+      'indicatorY',
+      'designWidth',
+      'designHeight',
+    ]);
     if (s) {
       r.int(s.minDelayMs, 'splash.minDelayMs');
       r.int(s.maxDelayMs, 'splash.maxDelayMs');
@@ -403,13 +508,17 @@ function readScreen(r: Reader, value: Json, at: string): void {
       if (!pic) return;
       const title = r.string(pic.title, `${at}.pictures[${k}].title`);
       if (title !== null && [...title].some((c) => c === '/' || c === '\\' || c.charCodeAt(0) < 0x20)) {
-        r.fail(`${at}.pictures[${k}].title`, `${JSON.stringify(title)} cannot be part of a file name (no "/", "\\" or control characters)`);
+        r.fail(
+          `${at}.pictures[${k}].title`,
+          `${JSON.stringify(title)} cannot be part of a file name (no "/", "\\" or control characters)`,
+        );
       }
       r.string(pic.description, `${at}.pictures[${k}].description`, { empty: true });
       r.asset(pic.image, `${at}.pictures[${k}].image`);
     });
     const tiles = r.map(o.tiles, `${at}.tiles`);
-    if (tiles) for (const [key, tile] of Object.entries(tiles)) r.pictureTile(tile, `${at}.tiles[${JSON.stringify(key)}]`);
+    if (tiles)
+      for (const [key, tile] of Object.entries(tiles)) r.pictureTile(tile, `${at}.tiles[${JSON.stringify(key)}]`);
   } else if (kind === 'dashboard') {
     r.boolTuple(o.flags, `${at}.flags`, 4);
     r.number(o.headerHeight, `${at}.headerHeight`);
@@ -459,14 +568,26 @@ function readScreen(r: Reader, value: Json, at: string): void {
 }
 
 /** Checks that need the whole, well-typed definition: formats, references, uniqueness, files. */
-function checkMeaning(r: Reader, def: AppDefinition, options: ValidateOptions): Map<string, { width: number; height: number; format: 'jpg' | 'png' }> {
-  if (!/^\d+\.\d+$/.test(def.versionName)) r.fail('versionName', `${JSON.stringify(def.versionName)} is not a version of two dotted numbers, e.g. "1.3"`);
-  if (!/^\d+\.\d+\.\d+$/.test(def.builderVersion)) r.fail('builderVersion', `${JSON.stringify(def.builderVersion)} is not a version of three dotted numbers, e.g. "2.14.3"`);
+function checkMeaning(
+  r: Reader,
+  def: AppDefinition,
+  options: ValidateOptions,
+): Map<string, { width: number; height: number; format: 'jpg' | 'png' }> {
+  if (!/^\d+\.\d+$/.test(def.versionName))
+    r.fail('versionName', `${JSON.stringify(def.versionName)} is not a version of two dotted numbers, e.g. "1.3"`);
+  if (!/^\d+\.\d+\.\d+$/.test(def.builderVersion))
+    r.fail(
+      'builderVersion',
+      `${JSON.stringify(def.builderVersion)} is not a version of three dotted numbers, e.g. "2.14.3"`,
+    );
   if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(def.applicationId)) {
     r.fail('applicationId', `${JSON.stringify(def.applicationId)} is not a package id like "com.example.wallpapers"`);
   }
   if (!/^\d+$/.test(def.crashReporting.reportingUserId)) {
-    r.fail('crashReporting.reportingUserId', `${JSON.stringify(def.crashReporting.reportingUserId)} must be decimal digits only`);
+    r.fail(
+      'crashReporting.reportingUserId',
+      `${JSON.stringify(def.crashReporting.reportingUserId)} must be decimal digits only`,
+    );
   }
 
   // Ids and routes.
@@ -483,15 +604,21 @@ function checkMeaning(r: Reader, def: AppDefinition, options: ValidateOptions): 
     if (s.kind === 'about') {
       aboutCount++;
       if (s.id !== 'about') r.fail(`${at}.id`, `${JSON.stringify(s.id)} must be "about" for the about screen`);
-      if (s.route !== '/about') r.fail(`${at}.route`, `${JSON.stringify(s.route)} must be "/about" for the about screen`);
+      if (s.route !== '/about')
+        r.fail(`${at}.route`, `${JSON.stringify(s.route)} must be "/about" for the about screen`);
     } else {
       checkId(r, s.id, `${at}.id`, s.kind === 'gallery' ? 'photogallery' : 'dashboard');
       claimId(s.id, `${at}.id`);
-      if (s.route !== `/${s.id}`) r.fail(`${at}.route`, `${JSON.stringify(s.route)} must be "/" + the screen's id (${JSON.stringify(`/${s.id}`)})`);
+      if (s.route !== `/${s.id}`)
+        r.fail(
+          `${at}.route`,
+          `${JSON.stringify(s.route)} must be "/" + the screen's id (${JSON.stringify(`/${s.id}`)})`,
+        );
     }
     if (s.route === '/') r.fail(`${at}.route`, '"/" is the splash screen\'s route and cannot be a screen\'s');
     const earlier = routes.get(s.route);
-    if (earlier !== undefined) r.fail(`${at}.route`, `duplicate route ${JSON.stringify(s.route)}: screens[${earlier}] has it already`);
+    if (earlier !== undefined)
+      r.fail(`${at}.route`, `duplicate route ${JSON.stringify(s.route)}: screens[${earlier}] has it already`);
     else routes.set(s.route, i);
     if (s.kind === 'dashboard') {
       for (const key of Object.keys(s.headings)) {
@@ -507,19 +634,35 @@ function checkMeaning(r: Reader, def: AppDefinition, options: ValidateOptions): 
     if (s.kind === 'about') checkWebAddress(r, s.developerPageUrl, `${at}.developerPageUrl`);
   });
   if (def.screens.length === 0) r.fail('screens', 'must list at least one screen');
-  if (aboutCount !== 1) r.fail('screens', `must hold exactly one about screen (route "/about"), not ${aboutCount}: every screen's About action opens it`);
-  if (!routes.has(def.initialRoute)) r.fail('initialRoute', `${JSON.stringify(def.initialRoute)} is not the route of any screen`);
+  if (aboutCount !== 1)
+    r.fail(
+      'screens',
+      `must hold exactly one about screen (route "/about"), not ${aboutCount}: every screen's About action opens it`,
+    );
+  if (!routes.has(def.initialRoute))
+    r.fail('initialRoute', `${JSON.stringify(def.initialRoute)} is not the route of any screen`);
 
   // Tiles and their references.
   const tileKeys = new Map<string, string[]>();
   for (const s of def.screens) {
-    tileKeys.set(s.route, s.kind === 'gallery' ? Object.keys(s.tiles) : s.kind === 'dashboard' ? [...Object.keys(s.headings), ...Object.keys(s.linkCards)] : []);
+    tileKeys.set(
+      s.route,
+      s.kind === 'gallery'
+        ? Object.keys(s.tiles)
+        : s.kind === 'dashboard'
+          ? [...Object.keys(s.headings), ...Object.keys(s.linkCards)]
+          : [],
+    );
   }
   const dashboardRoutes = new Set(def.screens.filter((s) => s.kind === 'dashboard').map((s) => s.route));
   def.screens.forEach((s, i) => {
     if (s.kind === 'gallery') {
       for (const key of Object.keys(s.tiles)) {
-        if (!dashboardRoutes.has(key)) r.fail(`screens[${i}].tiles[${JSON.stringify(key)}]`, `a gallery tile is keyed by a dashboard's route, and no dashboard has the route ${JSON.stringify(key)}`);
+        if (!dashboardRoutes.has(key))
+          r.fail(
+            `screens[${i}].tiles[${JSON.stringify(key)}]`,
+            `a gallery tile is keyed by a dashboard's route, and no dashboard has the route ${JSON.stringify(key)}`,
+          );
       }
     }
     if (s.kind === 'dashboard') {
@@ -528,21 +671,28 @@ function checkMeaning(r: Reader, def: AppDefinition, options: ValidateOptions): 
         const keys = tileKeys.get(ref.ownerRoute);
         if (keys === undefined) r.fail(`${at}.ownerRoute`, `no screen has the route ${JSON.stringify(ref.ownerRoute)}`);
         else if (!keys.includes(ref.tileKey)) {
-          r.fail(`${at}.tileKey`, `${JSON.stringify(ref.tileKey)} is not a tile of ${JSON.stringify(ref.ownerRoute)} (its tiles: ${keys.length ? keys.map((x) => JSON.stringify(x)).join(', ') : 'none'})`);
+          r.fail(
+            `${at}.tileKey`,
+            `${JSON.stringify(ref.tileKey)} is not a tile of ${JSON.stringify(ref.ownerRoute)} (its tiles: ${keys.length ? keys.map((x) => JSON.stringify(x)).join(', ') : 'none'})`,
+          );
         }
       });
     }
   });
   def.drawer.items.forEach((item, i) => {
-    if (item.kind === 'screen' && !routes.has(item.route)) r.fail(`drawer.items[${i}].route`, `no screen has the route ${JSON.stringify(item.route)}`);
+    if (item.kind === 'screen' && !routes.has(item.route))
+      r.fail(`drawer.items[${i}].route`, `no screen has the route ${JSON.stringify(item.route)}`);
   });
 
   // Splash timings and indicator.
   const splash = def.splash;
   if (splash) {
-    if (splash.minDelayMs > splash.maxDelayMs) r.fail('splash.maxDelayMs', `${splash.maxDelayMs} is shorter than minDelayMs (${splash.minDelayMs})`);
-    if (splash.indicatorX > splash.designWidth) r.fail('splash.indicatorX', `${splash.indicatorX} lies outside the ${splash.designWidth} pixel wide design`);
-    if (splash.indicatorY > splash.designHeight) r.fail('splash.indicatorY', `${splash.indicatorY} lies outside the ${splash.designHeight} pixel high design`);
+    if (splash.minDelayMs > splash.maxDelayMs)
+      r.fail('splash.maxDelayMs', `${splash.maxDelayMs} is shorter than minDelayMs (${splash.minDelayMs})`);
+    if (splash.indicatorX > splash.designWidth)
+      r.fail('splash.indicatorX', `${splash.indicatorX} lies outside the ${splash.designWidth} pixel wide design`);
+    if (splash.indicatorY > splash.designHeight)
+      r.fail('splash.indicatorY', `${splash.indicatorY} lies outside the ${splash.designHeight} pixel high design`);
   }
 
   // Pictures.
@@ -550,7 +700,10 @@ function checkMeaning(r: Reader, def: AppDefinition, options: ValidateOptions): 
   if (splash) {
     const bg = facts.get(splash.backgroundImage.path);
     if (bg && (bg.width !== splash.designWidth || bg.height !== splash.designHeight)) {
-      r.fail('splash.designWidth', `the design size ${splash.designWidth} x ${splash.designHeight} must be the background picture's size, ${bg.width} x ${bg.height}`);
+      r.fail(
+        'splash.designWidth',
+        `the design size ${splash.designWidth} x ${splash.designHeight} must be the background picture's size, ${bg.width} x ${bg.height}`,
+      );
     }
   }
   return facts;
@@ -559,7 +712,8 @@ function checkMeaning(r: Reader, def: AppDefinition, options: ValidateOptions): 
 function checkId(r: Reader, id: string, path: string, kind: string): void {
   const m = ID_PATTERN.exec(id);
   if (!m) r.fail(path, `${JSON.stringify(id)} is not ${ID_SHAPE}`);
-  else if (m[1] !== kind) r.fail(path, `${JSON.stringify(id)} is of the kind "${m[1]}", but this place needs "${kind}_..."`);
+  else if (m[1] !== kind)
+    r.fail(path, `${JSON.stringify(id)} is of the kind "${m[1]}", but this place needs "${kind}_..."`);
 }
 
 function checkWebAddress(r: Reader, url: string, path: string): void {
@@ -575,10 +729,12 @@ function checkWebAddress(r: Reader, url: string, path: string): void {
 
 /** Path safety comes first: no generated file may land outside the asset folder. */
 export function assetPathProblem(path: string): string | null {
-  if (isAbsolute(path) || /^[a-zA-Z]:/.test(path) || path.startsWith('\\')) return `${JSON.stringify(path)} is an absolute path; asset paths start with "${ASSET_ROOT}"`;
+  if (isAbsolute(path) || /^[a-zA-Z]:/.test(path) || path.startsWith('\\'))
+    return `${JSON.stringify(path)} is an absolute path; asset paths start with "${ASSET_ROOT}"`;
   if (path.includes('\\')) return `${JSON.stringify(path)} uses "\\"; asset paths are separated by "/"`;
   const segments = path.split('/');
-  if (segments.includes('..') || segments.includes('.')) return `${JSON.stringify(path)} leaves the asset folder (it has a "." or ".." part)`;
+  if (segments.includes('..') || segments.includes('.'))
+    return `${JSON.stringify(path)} leaves the asset folder (it has a "." or ".." part)`;
   if (!path.startsWith(ASSET_ROOT)) return `${JSON.stringify(path)} does not start with "${ASSET_ROOT}"`;
   if (segments.includes('')) return `${JSON.stringify(path)} has an empty part ("//" or a trailing "/")`;
   return null;
@@ -586,8 +742,12 @@ export function assetPathProblem(path: string): string | null {
 
 function expectedAssetShape(use: AssetUse): { pattern: RegExp; text: string } {
   const folder = use.folder === null ? '' : `${use.folder}/`;
-  if (use.prefix === 'splash') return { pattern: new RegExp(`^${ASSET_ROOT}splash_\\d{13}\\.png$`), text: `${ASSET_ROOT}splash_<13 digits>.png` };
-  return { pattern: new RegExp(`^${ASSET_ROOT}${escape(folder)}file_\\d{13}\\.(jpg|png)$`), text: `${ASSET_ROOT}${folder}file_<13 digits>.jpg|png` };
+  if (use.prefix === 'splash')
+    return { pattern: new RegExp(`^${ASSET_ROOT}splash_\\d{13}\\.png$`), text: `${ASSET_ROOT}splash_<13 digits>.png` };
+  return {
+    pattern: new RegExp(`^${ASSET_ROOT}${escape(folder)}file_\\d{13}\\.(jpg|png)$`),
+    text: `${ASSET_ROOT}${folder}file_<13 digits>.jpg|png`,
+  };
 }
 
 function escape(text: string): string {
@@ -621,7 +781,10 @@ function checkAssets(r: Reader, uses: readonly AssetUse[], options: ValidateOpti
     const stem = path.slice(0, path.lastIndexOf('.'));
     const sameStem = stems.get(stem);
     if (sameStem !== undefined) {
-      r.fail(at, `${JSON.stringify(path)} differs from the asset at ${sameStem} only in its extension; their renditions would share names`);
+      r.fail(
+        at,
+        `${JSON.stringify(path)} differs from the asset at ${sameStem} only in its extension; their renditions would share names`,
+      );
       continue;
     }
     stems.set(stem, use.field);
@@ -657,7 +820,12 @@ function checkFileSource(r: Reader, file: string, at: string, ext: 'jpg' | 'png'
     bytes = readFileSync(full);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    r.fail(at, code === 'ENOENT' ? `picture file ${JSON.stringify(file)} does not exist` : `picture file ${JSON.stringify(file)} cannot be read (${code ?? String(error)})`);
+    r.fail(
+      at,
+      code === 'ENOENT'
+        ? `picture file ${JSON.stringify(file)} does not exist`
+        : `picture file ${JSON.stringify(file)} cannot be read (${code ?? String(error)})`,
+    );
     return null;
   }
   const format = sniffFormat(bytes);
@@ -666,7 +834,10 @@ function checkFileSource(r: Reader, file: string, at: string, ext: 'jpg' | 'png'
     return null;
   }
   if (format !== ext) {
-    r.fail(at, `picture file ${JSON.stringify(file)} is a ${format === 'jpg' ? 'JPEG' : 'PNG'} picture, but its asset path ends in ".${ext}"`);
+    r.fail(
+      at,
+      `picture file ${JSON.stringify(file)} is a ${format === 'jpg' ? 'JPEG' : 'PNG'} picture, but its asset path ends in ".${ext}"`,
+    );
     return null;
   }
   const header = readImageHeader(bytes);
@@ -693,8 +864,11 @@ function describe(value: Json): string {
   return String(value);
 }
 
-/** Checks a definition read from JSON; file sources are read relative to options.baseDir. */
-export function validateDefinition(json: unknown, options: ValidateOptions): ValidationResult {
+/** Checks a definition read from JSON; file sources are read relative to options.baseDir (default: the working folder). */
+export function validateDefinition(
+  json: unknown,
+  options: ValidateOptions = { baseDir: process.cwd() },
+): ValidationResult {
   const r = new Reader();
   readStructure(r, json);
   if (r.errors.length > 0) return { ok: false, errors: r.errors, definition: null, pictures: null };

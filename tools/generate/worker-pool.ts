@@ -46,15 +46,19 @@ export class WorkerPool {
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       });
       child.on('message', (reply: WorkerReply) => this.#settle(child, reply));
+      child.on('error', (error) => this.#failAll(error));
       child.on('exit', (code, signal) => {
         if (this.#closed) return;
-        const error = new Error(`A picture worker stopped (${signal ?? `exit code ${code}`})`);
-        for (const p of this.#pending.values()) p.reject(error);
-        this.#pending.clear();
+        this.#failAll(new Error(`A picture worker stopped (${signal ?? `exit code ${code}`})`));
       });
       this.#children.push(child);
       this.#idle.push(child);
     }
+  }
+
+  #failAll(error: Error): void {
+    for (const p of this.#pending.values()) p.reject(error);
+    this.#pending.clear();
   }
 
   #settle(child: ChildProcess, reply: WorkerReply): void {
@@ -73,7 +77,9 @@ export class WorkerPool {
     const id = this.#nextId++;
     return new Promise<WrittenAsset>((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      child.send({ id, use, baseDir, outDir } satisfies WorkerRequest);
+      child.send({ id, use, baseDir, outDir } satisfies WorkerRequest, (error) => {
+        if (error) reject(error);
+      });
     });
   }
 

@@ -53,10 +53,12 @@ export function checkImpression(query: URLSearchParams, keys: PacingKeys, now: n
   }
   if (query.get('_v') !== '3') return bad(400, 'unsupported protocol version (expected "_v"=3)');
   if (query.get('a') !== keys.appKey) return bad(403, 'unknown app key');
-  if (query.get('n') !== 'admob' || query.get('e') !== 'i') return bad(400, 'only admob impressions ("n"=admob, "e"=i) are known');
+  if (query.get('n') !== 'admob' || query.get('e') !== 'i')
+    return bad(400, 'only admob impressions ("n"=admob, "e"=i) are known');
   const t = query.get('t')!;
   if (!/^\d{1,16}$/.test(t)) return bad(400, '"t" must be a decimal time in milliseconds');
-  if (Math.abs(now - Number(t)) > EVENT_TIME_WINDOW_MS) return bad(403, 'the event time is too far from the service clock');
+  if (Math.abs(now - Number(t)) > EVENT_TIME_WINDOW_MS)
+    return bad(403, 'the event time is too far from the service clock');
   const sent = Buffer.from(query.get('_s')!, 'utf8');
   const expected = Buffer.from(expectedSignature(keys, t), 'utf8');
   if (sent.length !== expected.length || !timingSafeEqual(sent, expected)) return bad(403, 'bad signature');
@@ -65,15 +67,21 @@ export function checkImpression(query: URLSearchParams, keys: PacingKeys, now: n
 
 /** Problems of a settings record, for the developer's log (the answer is still sent as written). */
 export function settingsProblems(settings: unknown): string[] {
-  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) return ['the settings are not a JSON object'];
+  if (typeof settings !== 'object' || settings === null || Array.isArray(settings))
+    return ['the settings are not a JSON object'];
   const s = settings as Record<string, unknown>;
   const problems: string[] = [];
   if (s.isEnabled != null && typeof s.isEnabled !== 'boolean') problems.push('"isEnabled" should be true or false');
   for (const key of ['interstitialDelay', 'splashDelayMin', 'splashDelayMax']) {
     if (s[key] != null && !Number.isSafeInteger(s[key])) problems.push(`"${key}" should be an integer (milliseconds)`);
   }
-  if ((s.splashDelayMin == null) !== (s.splashDelayMax == null)) problems.push('the splash pair needs both "splashDelayMin" and "splashDelayMax"');
-  if (typeof s.splashDelayMin === 'number' && typeof s.splashDelayMax === 'number' && s.splashDelayMax < s.splashDelayMin) {
+  if ((s.splashDelayMin == null) !== (s.splashDelayMax == null))
+    problems.push('the splash pair needs both "splashDelayMin" and "splashDelayMax"');
+  if (
+    typeof s.splashDelayMin === 'number' &&
+    typeof s.splashDelayMax === 'number' &&
+    s.splashDelayMax < s.splashDelayMin
+  ) {
     problems.push('"splashDelayMax" is below "splashDelayMin"');
   }
   return problems;

@@ -22,7 +22,18 @@ export function blobs(ctx: SceneContext): void {
   // Far, soft shapes first, then sharper ones in front.
   for (let i = 0; i < 4; i++) {
     const r = big * rng.range(0.25, 0.42);
-    ctx.body.push(softEllipse(ctx, rng.range(0, w), rng.range(0, h), r, r * rng.range(0.6, 1), rng.pick(palette.accents), 0.75, rng.range(0, 180)));
+    ctx.body.push(
+      softEllipse(
+        ctx,
+        rng.range(0, w),
+        rng.range(0, h),
+        r,
+        r * rng.range(0.6, 1),
+        rng.pick(palette.accents),
+        0.75,
+        rng.range(0, 180),
+      ),
+    );
   }
   const front = rng.int(3, 5);
   for (let i = 0; i < front; i++) {
@@ -69,7 +80,13 @@ export function lowpoly(ctx: SceneContext): void {
     }
     grid.push(row);
   }
-  const colors = [palette.sky[0], palette.accents[rng.int(0, 1)], palette.sky[1], palette.accents[rng.int(2, 4)], palette.sky[2]];
+  const colors = [
+    palette.sky[0],
+    palette.accents[rng.int(0, 1)],
+    palette.sky[1],
+    palette.accents[rng.int(2, 4)],
+    palette.sky[2],
+  ];
   const angle = rng.range(0.2, 0.8);
   let facets = '';
   const tri = (a: Point, b: Point, c: Point) => {
@@ -98,7 +115,16 @@ export function lowpoly(ctx: SceneContext): void {
   ctx.body.push(`<g stroke-width="1" stroke-linejoin="round">${facets}</g>`);
   // A soft light over the facets so they read as a surface.
   const id = ctx.id('light');
-  ctx.defs.push(radialGradient(id, [[0, '#ffffff', 0.28], [1, '#ffffff', 0]], 'cx="0.3" cy="0.25" r="0.8"'));
+  ctx.defs.push(
+    radialGradient(
+      id,
+      [
+        [0, '#ffffff', 0.28],
+        [1, '#ffffff', 0],
+      ],
+      'cx="0.3" cy="0.25" r="0.8"',
+    ),
+  );
   ctx.body.push(`<rect width="${w}" height="${h}" fill="url(#${id})"/>`);
 }
 
@@ -114,7 +140,16 @@ export function ribbons(ctx: SceneContext): void {
     const from = palette.accents[(k * 2) % 5];
     const to = palette.accents[(k * 2 + 1) % 5];
     const id = ctx.id('ribbon');
-    ctx.defs.push(linearGradient(id, [[0, from], [1, to]], { x1: 0, y1: 0, x2: 1, y2: 0 }));
+    ctx.defs.push(
+      linearGradient(
+        id,
+        [
+          [0, from],
+          [1, to],
+        ],
+        { x1: 0, y1: 0, x2: 1, y2: 0 },
+      ),
+    );
     const baseY = h * (0.2 + (0.6 * (k + rng.range(0.2, 0.8))) / count);
     const anchors = 5;
     const ys = Array.from({ length: anchors }, () => rng.range(-0.16, 0.16) * h);
@@ -124,16 +159,24 @@ export function ribbons(ctx: SceneContext): void {
     let paths = '';
     for (let i = 0; i < lines; i++) {
       const t = i / (lines - 1) - 0.5;
-      const points: Point[] = ys.map((y, j): Point => [-0.1 * w + (1.2 * w * j) / (anchors - 1), baseY + y + t * spread * twists[j]]);
+      const points: Point[] = ys.map((y, j): Point => [
+        -0.1 * w + (1.2 * w * j) / (anchors - 1),
+        baseY + y + t * spread * twists[j],
+      ]);
       paths += `<path d="${smooth(points)}"/>`;
     }
-    ctx.body.push(
-      `<g fill="none" stroke="url(#${id})" stroke-width="${n(2.2 * u)}" stroke-opacity="0.6">${paths}</g>`,
-    );
+    ctx.body.push(`<g fill="none" stroke="url(#${id})" stroke-width="${n(2.2 * u)}" stroke-opacity="0.6">${paths}</g>`);
   }
   const glow = ctx.id('glow');
-  ctx.defs.push(radialGradient(glow, [[0, palette.glow, 0.18], [1, palette.glow, 0]]));
-  ctx.body.push(`<circle cx="${n(rng.range(0.2, 0.8) * w)}" cy="${n(rng.range(0.2, 0.8) * h)}" r="${n(Math.max(w, h) * 0.5)}" fill="url(#${glow})"/>`);
+  ctx.defs.push(
+    radialGradient(glow, [
+      [0, palette.glow, 0.18],
+      [1, palette.glow, 0],
+    ]),
+  );
+  ctx.body.push(
+    `<circle cx="${n(rng.range(0.2, 0.8) * w)}" cy="${n(rng.range(0.2, 0.8) * h)}" r="${n(Math.max(w, h) * 0.5)}" fill="url(#${glow})"/>`,
+  );
 }
 
 export function bauhaus(ctx: SceneContext): void {
@@ -161,7 +204,9 @@ export function bauhaus(ctx: SceneContext): void {
           tiles += g(`<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(s * 0.38)}"/>`);
           break;
         case 1:
-          tiles += g(`<path d="M${n(x)} ${n(y + s)}A${n(s)} ${n(s)} 0 0 1 ${n(x + s)} ${n(y)}L${n(x + s)} ${n(y + s)}Z"/>`);
+          tiles += g(
+            `<path d="M${n(x)} ${n(y + s)}A${n(s)} ${n(s)} 0 0 1 ${n(x + s)} ${n(y)}L${n(x + s)} ${n(y + s)}Z"/>`,
+          );
           break;
         case 2:
           tiles += g(`<path d="M${n(x)} ${n(cy)}A${n(s / 2)} ${n(s / 2)} 0 0 1 ${n(x + s)} ${n(cy)}Z"/>`);
@@ -171,7 +216,8 @@ export function bauhaus(ctx: SceneContext): void {
           break;
         case 4: {
           let bars = '';
-          for (let k = 0; k < 4; k++) bars += `<rect x="${n(x + s * 0.12)}" y="${n(y + s * (0.14 + k * 0.2))}" width="${n(s * 0.76)}" height="${n(s * 0.09)}" rx="${n(s * 0.045)}"/>`;
+          for (let k = 0; k < 4; k++)
+            bars += `<rect x="${n(x + s * 0.12)}" y="${n(y + s * (0.14 + k * 0.2))}" width="${n(s * 0.76)}" height="${n(s * 0.09)}" rx="${n(s * 0.045)}"/>`;
           tiles += g(bars);
           break;
         }
@@ -198,7 +244,12 @@ export function retro(ctx: SceneContext): void {
   const cx = w / 2;
   const cy = horizon - r * 0.55;
   const sunId = ctx.id('sun');
-  ctx.defs.push(linearGradient(sunId, [[0, palette.accents[2]], [1, palette.accents[0]]]));
+  ctx.defs.push(
+    linearGradient(sunId, [
+      [0, palette.accents[2]],
+      [1, palette.accents[0]],
+    ]),
+  );
   // Bands cut out of the lower half of the sun.
   const mask = ctx.id('bands');
   let cuts = '';
@@ -208,7 +259,12 @@ export function retro(ctx: SceneContext): void {
   }
   ctx.defs.push(`<mask id="${mask}"><rect width="${w}" height="${h}" fill="#fff"/>${cuts}</mask>`);
   const halo = ctx.id('halo');
-  ctx.defs.push(radialGradient(halo, [[0, palette.accents[0], 0.45], [1, palette.accents[0], 0]]));
+  ctx.defs.push(
+    radialGradient(halo, [
+      [0, palette.accents[0], 0.45],
+      [1, palette.accents[0], 0],
+    ]),
+  );
   ctx.body.push(`<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r * 2.2)}" fill="url(#${halo})"/>`);
   ctx.body.push(`<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="url(#${sunId})" mask="url(#${mask})"/>`);
   // Distant peaks, then a glowing grid floor.
@@ -218,7 +274,12 @@ export function retro(ctx: SceneContext): void {
     `<path d="M0 ${n(horizon)}${peaks.map(([x, y]) => `L${n(x)} ${n(y)}`).join('')}L${w} ${n(horizon)}Z" fill="${palette.layers[3]}"/>`,
   );
   const floor = ctx.id('floor');
-  ctx.defs.push(linearGradient(floor, [[0, palette.layers[3]], [1, palette.layers[4]]]));
+  ctx.defs.push(
+    linearGradient(floor, [
+      [0, palette.layers[3]],
+      [1, palette.layers[4]],
+    ]),
+  );
   ctx.body.push(`<rect x="0" y="${n(horizon)}" width="${w}" height="${n(h - horizon)}" fill="url(#${floor})"/>`);
   let grid = '';
   for (let k = 1; k < 14; k++) {

@@ -3,6 +3,7 @@ import {
   birds,
   darken,
   glowDisc,
+  heightAt,
   landPath,
   layerColor,
   lighten,
@@ -88,7 +89,8 @@ export function sea(ctx: SceneContext): void {
     const length = (60 + t * 240) * u;
     const phase = rng.range(0, length);
     let d = `M${n(-phase)} ${n(y)}`;
-    for (let x = -phase; x < w + length; x += length) d += `q${n(length / 4)} ${n(-amp)} ${n(length / 2)} 0t${n(length / 2)} 0`;
+    for (let x = -phase; x < w + length; x += length)
+      d += `q${n(length / 4)} ${n(-amp)} ${n(length / 2)} 0t${n(length / 2)} 0`;
     waves += `<path d="${d}"/>`;
   }
   ctx.body.push(
@@ -168,7 +170,8 @@ export function hills(ctx: SceneContext): void {
       let trees = '';
       for (let k = 0; k < rng.int(1, 4); k++) {
         const x = rng.range(0.05, 0.95) * w;
-        const y = base - h * 0.015;
+        // Stand on the hill: its outline through the same points, a little below the crest.
+        const y = heightAt(line, x) + 6 * u;
         const r = (18 + i * 9) * u * rng.range(0.8, 1.3);
         trees += `<rect x="${n(x - r * 0.12)}" y="${n(y - r * 0.4)}" width="${n(r * 0.24)}" height="${n(r * 1.2)}"/><circle cx="${n(x)}" cy="${n(y - r * 1.1)}" r="${n(r)}"/>`;
       }
@@ -204,7 +207,9 @@ export function lake(ctx: SceneContext): void {
   ctx.body.push(light, scenery);
   // The reflection: the same scenery mirrored at the horizon, seen through the water's tint.
   const clip = ctx.id('water');
-  ctx.defs.push(`<clipPath id="${clip}"><rect x="0" y="${n(horizon)}" width="${w}" height="${n(h - horizon)}"/></clipPath>`);
+  ctx.defs.push(
+    `<clipPath id="${clip}"><rect x="0" y="${n(horizon)}" width="${w}" height="${n(h - horizon)}"/></clipPath>`,
+  );
   const tint = ctx.id('tint');
   ctx.defs.push(
     linearGradient(tint, [

@@ -32,7 +32,8 @@ function silhouettes(ctx: SceneContext, top: number, layers: number, withTrees: 
     const base = top + ((h - top) * i) / (layers + 0.5);
     const line = i === 0 ? ridge(ctx, base, h * 0.05, 0.55) : rollingLine(ctx, base, h * 0.025, ctx.rng.int(3, 5));
     const color = layerColor(palette, i + 5 - layers, 5);
-    const trees = withTrees && i === layers - 1 ? treeLine(ctx, i === 0 ? line : sample(line), 70 * u, 170 * u, 18) : '';
+    const trees =
+      withTrees && i === layers - 1 ? treeLine(ctx, i === 0 ? line : sample(line), 70 * u, 170 * u, 18) : '';
     ctx.body.push(`<path d="${landPath(ctx, line, i > 0)}${trees}" fill="${color}"/>`);
   }
 }
@@ -86,10 +87,25 @@ export function moon(ctx: SceneContext): void {
   const x = w * rng.range(0.35, 0.65);
   const y = h * rng.range(0.24, 0.36);
   const halo = ctx.id('halo');
-  ctx.defs.push(radialGradient(halo, [[0.3, palette.glow, 0.35], [1, palette.glow, 0]]));
+  ctx.defs.push(
+    radialGradient(halo, [
+      [0.3, palette.glow, 0.35],
+      [1, palette.glow, 0],
+    ]),
+  );
   ctx.body.push(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * 3.2)}" fill="url(#${halo})"/>`);
   const face = ctx.id('moon');
-  ctx.defs.push(radialGradient(face, [[0, lighten(palette.glow, 0.4)], [0.8, palette.glow], [1, darken(palette.glow, 0.12)]], 'cx="0.42" cy="0.4" r="0.65"'));
+  ctx.defs.push(
+    radialGradient(
+      face,
+      [
+        [0, lighten(palette.glow, 0.4)],
+        [0.8, palette.glow],
+        [1, darken(palette.glow, 0.12)],
+      ],
+      'cx="0.42" cy="0.4" r="0.65"',
+    ),
+  );
   let craters = '';
   for (let i = 0; i < rng.int(6, 10); i++) {
     const a = rng.range(0, Math.PI * 2);
@@ -111,7 +127,17 @@ export function moon(ctx: SceneContext): void {
   );
   for (let i = 0; i < rng.int(3, 5); i++) {
     const cy = y + rng.range(-0.6, 1.6) * r;
-    ctx.body.push(softEllipse(ctx, rng.range(0, w), cy, rng.range(0.3, 0.6) * w, rng.range(22, 48) * u, lighten(palette.sky[2], 0.25), 0.5));
+    ctx.body.push(
+      softEllipse(
+        ctx,
+        rng.range(0, w),
+        cy,
+        rng.range(0.3, 0.6) * w,
+        rng.range(22, 48) * u,
+        lighten(palette.sky[2], 0.25),
+        0.5,
+      ),
+    );
   }
   silhouettes(ctx, h * 0.72, 3, true);
 }
@@ -124,7 +150,14 @@ export function aurora(ctx: SceneContext): void {
   for (let k = 0; k < 3; k++) {
     const color = palette.accents[k === 2 ? rng.int(2, 4) : k];
     const id = ctx.id('curtain');
-    ctx.defs.push(linearGradient(id, [[0, color, 0], [0.6, color, 0.22], [0.93, color, 0.7], [1, color, 0.85]]));
+    ctx.defs.push(
+      linearGradient(id, [
+        [0, color, 0],
+        [0.6, color, 0.22],
+        [0.93, color, 0.7],
+        [1, color, 0.85],
+      ]),
+    );
     const base = h * rng.range(0.3, 0.5);
     const height = h * rng.range(0.22, 0.36);
     const points: Point[] = [];
@@ -156,12 +189,13 @@ export function city(ctx: SceneContext): void {
     const windowColor = lighten(palette.accents[1], 0.2);
     let buildings = '';
     let windows = '';
-    for (let x = -20 * u; x < w; ) {
+    for (let x = -20 * u; x < w;) {
       const bw = rng.range(50, 130) * u * (1 + layer * 0.25);
       const bh = h * rng.range(0.1, 0.32) * (1 - layer * 0.2);
       const top = ground - bh + layer * h * 0.04;
       buildings += `<rect x="${n(x)}" y="${n(top)}" width="${n(bw + 1)}" height="${n(h - top)}"/>`;
-      if (rng.chance(0.25)) buildings += `<rect x="${n(x + bw * 0.45)}" y="${n(top - 40 * u)}" width="${n(4 * u)}" height="${n(40 * u)}"/>`;
+      if (rng.chance(0.25))
+        buildings += `<rect x="${n(x + bw * 0.45)}" y="${n(top - 40 * u)}" width="${n(4 * u)}" height="${n(40 * u)}"/>`;
       if (layer > 0) {
         const cols = Math.max(2, Math.floor(bw / (16 * u)));
         const rows = Math.floor(bh / (24 * u));
@@ -174,11 +208,19 @@ export function city(ctx: SceneContext): void {
       }
       x += bw + rng.range(0, 10) * u;
     }
-    ctx.body.push(`<g fill="${color}">${buildings}</g>`, `<g fill="${windowColor}" fill-opacity="${layer === 2 ? 0.85 : 0.5}">${windows}</g>`);
+    ctx.body.push(
+      `<g fill="${color}">${buildings}</g>`,
+      `<g fill="${windowColor}" fill-opacity="${layer === 2 ? 0.85 : 0.5}">${windows}</g>`,
+    );
   }
   // Haze of city light over the skyline.
   const haze = ctx.id('haze');
-  ctx.defs.push(linearGradient(haze, [[0, palette.accents[0], 0], [1, palette.accents[0], 0.22]]));
+  ctx.defs.push(
+    linearGradient(haze, [
+      [0, palette.accents[0], 0],
+      [1, palette.accents[0], 0.22],
+    ]),
+  );
   ctx.body.push(`<rect x="0" y="${n(ground - h * 0.35)}" width="${w}" height="${n(h * 0.35)}" fill="url(#${haze})"/>`);
   ctx.body.push(`<rect x="0" y="${n(ground + h * 0.04)}" width="${w}" height="${n(h)}" fill="${palette.layers[4]}"/>`);
 }
@@ -190,11 +232,26 @@ export function nebula(ctx: SceneContext): void {
   for (let i = 0; i < 7; i++) {
     const rx = big * rng.range(0.2, 0.38);
     ctx.body.push(
-      softEllipse(ctx, rng.range(0.1, 0.9) * w, rng.range(0.15, 0.85) * h, rx, rx * rng.range(0.4, 0.8), palette.accents[i % 5], rng.range(0.35, 0.6), rng.range(-50, 50)),
+      softEllipse(
+        ctx,
+        rng.range(0.1, 0.9) * w,
+        rng.range(0.15, 0.85) * h,
+        rx,
+        rx * rng.range(0.4, 0.8),
+        palette.accents[i % 5],
+        rng.range(0.35, 0.6),
+        rng.range(-50, 50),
+      ),
     );
   }
   stars(ctx, 520, h);
   for (let i = 0; i < rng.int(2, 4); i++) {
-    sparkle(ctx, rng.range(0.1, 0.9) * w, rng.range(0.1, 0.9) * h, ctx.u * rng.range(26, 46), lighten(palette.accents[rng.int(0, 4)], 0.6));
+    sparkle(
+      ctx,
+      rng.range(0.1, 0.9) * w,
+      rng.range(0.1, 0.9) * h,
+      ctx.u * rng.range(26, 46),
+      lighten(palette.accents[rng.int(0, 4)], 0.6),
+    );
   }
 }

@@ -35,9 +35,20 @@ async function main(): Promise<void> {
   const rows = Math.ceil(thumbs.length / cols);
   const gap = 6;
   await sharp({
-    create: { width: cols * (THUMB_WIDTH + gap) + gap, height: rows * (cellH + gap) + gap, channels: 3, background: '#202020' },
+    create: {
+      width: cols * (THUMB_WIDTH + gap) + gap,
+      height: rows * (cellH + gap) + gap,
+      channels: 3,
+      background: '#202020',
+    },
   })
-    .composite(thumbs.map((t, i) => ({ input: t.data, left: gap + (i % cols) * (THUMB_WIDTH + gap), top: gap + Math.floor(i / cols) * (cellH + gap) })))
+    .composite(
+      thumbs.map((t, i) => ({
+        input: t.data,
+        left: gap + (i % cols) * (THUMB_WIDTH + gap),
+        top: gap + Math.floor(i / cols) * (cellH + gap),
+      })),
+    )
     .png()
     .toFile(out);
 }

@@ -60,12 +60,16 @@ export function checkRecipe(value: unknown): RecipeProblem[] {
   }
   const r = value as Record<string, unknown>;
   const problems: RecipeProblem[] = [];
-  for (const key of Object.keys(r)) if (!KNOWN.has(key)) problems.push({ field: key, message: 'is not a paint recipe field' });
+  for (const key of Object.keys(r))
+    if (!KNOWN.has(key)) problems.push({ field: key, message: 'is not a paint recipe field' });
   if (typeof r.scene !== 'string' || !(SCENE_NAMES as readonly string[]).includes(r.scene)) {
     problems.push({ field: 'scene', message: `${JSON.stringify(r.scene)} is not a scene (${SCENE_NAMES.join(', ')})` });
   }
   if (typeof r.palette !== 'string' || !(PALETTE_NAMES as readonly string[]).includes(r.palette)) {
-    problems.push({ field: 'palette', message: `${JSON.stringify(r.palette)} is not a palette (${PALETTE_NAMES.join(', ')})` });
+    problems.push({
+      field: 'palette',
+      message: `${JSON.stringify(r.palette)} is not a palette (${PALETTE_NAMES.join(', ')})`,
+    });
   }
   if (!Number.isSafeInteger(r.seed) || (r.seed as number) < 0) {
     problems.push({ field: 'seed', message: `${JSON.stringify(r.seed)} is not a whole number of 0 or more` });
@@ -73,7 +77,10 @@ export function checkRecipe(value: unknown): RecipeProblem[] {
   for (const side of ['width', 'height'] as const) {
     const v = r[side];
     if (v !== undefined && (!Number.isInteger(v) || (v as number) < 1 || (v as number) > MAX_SIDE)) {
-      problems.push({ field: side, message: `${JSON.stringify(v)} is not a whole number of pixels from 1 to ${MAX_SIDE}` });
+      problems.push({
+        field: side,
+        message: `${JSON.stringify(v)} is not a whole number of pixels from 1 to ${MAX_SIDE}`,
+      });
     }
   }
   if (r.spot !== undefined) {
@@ -88,7 +95,10 @@ export function checkRecipe(value: unknown): RecipeProblem[] {
       s[1] < 0 ||
       s[1] > height
     ) {
-      problems.push({ field: 'spot', message: `${JSON.stringify(s)} is not a point [x, y] inside the ${width} x ${height} picture` });
+      problems.push({
+        field: 'spot',
+        message: `${JSON.stringify(s)} is not a point [x, y] inside the ${width} x ${height} picture`,
+      });
     }
   }
   return problems;

@@ -34,7 +34,10 @@ export function createContext(w: number, h: number, rng: Random, palette: Palett
   };
 }
 
-export function verticalSky(ctx: SceneContext, stops: readonly [number, string][] = defaultSkyStops(ctx.palette)): void {
+export function verticalSky(
+  ctx: SceneContext,
+  stops: readonly [number, string][] = defaultSkyStops(ctx.palette),
+): void {
   const id = ctx.id('sky');
   ctx.defs.push(linearGradient(id, stops));
   ctx.body.push(`<rect width="${ctx.w}" height="${ctx.h}" fill="url(#${id})"/>`);
@@ -62,7 +65,15 @@ export function diagonalBackground(ctx: SceneContext, colors: readonly string[])
 }
 
 /** A soft light: a radial halo with an optional solid disc in its middle. */
-export function glowDisc(ctx: SceneContext, cx: number, cy: number, r: number, color: string, halo = 5, strength = 0.55): void {
+export function glowDisc(
+  ctx: SceneContext,
+  cx: number,
+  cy: number,
+  r: number,
+  color: string,
+  halo = 5,
+  strength = 0.55,
+): void {
   const id = ctx.id('glow');
   ctx.defs.push(
     radialGradient(id, [
@@ -138,7 +149,13 @@ export function pine(x: number, baseY: number, height: number): string {
 }
 
 /** A row of pines standing on a line. */
-export function treeLine(ctx: SceneContext, line: readonly Point[], minH: number, maxH: number, density: number): string {
+export function treeLine(
+  ctx: SceneContext,
+  line: readonly Point[],
+  minH: number,
+  maxH: number,
+  density: number,
+): string {
   let d = '';
   const step = (ctx.w / density) * 1.0;
   for (let x = -step; x < ctx.w + step; x += step * ctx.rng.range(0.35, 1.1)) {

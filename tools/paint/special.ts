@@ -20,11 +20,22 @@ export function splash(ctx: SceneContext): void {
     ctx.body.push(`<path d="${landPath(ctx, line)}" fill="${layerColor(palette, i + 1, count + 1)}"/>`);
   }
   const centre = ctx.id('centre');
-  ctx.defs.push(radialGradient(centre, [[0, palette.glow, 0.22], [1, palette.glow, 0]]));
+  ctx.defs.push(
+    radialGradient(centre, [
+      [0, palette.glow, 0.22],
+      [1, palette.glow, 0],
+    ]),
+  );
   ctx.body.push(`<circle cx="${n(w / 2)}" cy="${n(h / 2)}" r="${n(w * 0.42)}" fill="url(#${centre})"/>`);
   const [sx, sy] = ctx.spot ?? [w / 2, h * 0.68];
   const halo = ctx.id('spot');
-  ctx.defs.push(radialGradient(halo, [[0, palette.glow, 0.5], [0.45, palette.glow, 0.18], [1, palette.glow, 0]]));
+  ctx.defs.push(
+    radialGradient(halo, [
+      [0, palette.glow, 0.5],
+      [0.45, palette.glow, 0.18],
+      [1, palette.glow, 0],
+    ]),
+  );
   ctx.body.push(`<circle cx="${n(sx)}" cy="${n(sy)}" r="${n(240 * u)}" fill="url(#${halo})"/>`);
   ctx.body.push(
     `<circle cx="${n(sx)}" cy="${n(sy)}" r="${n(104 * u)}" fill="${palette.glow}" fill-opacity="0.94"/>` +
@@ -41,7 +52,16 @@ export function logo(ctx: SceneContext): void {
   const pad = s * 0.04;
   const size = s - 2 * pad;
   const bg = ctx.id('tile');
-  ctx.defs.push(linearGradient(bg, [[0, palette.layers[0]], [1, palette.layers[4]]], { x1: 0, y1: 0, x2: 1, y2: 1 }));
+  ctx.defs.push(
+    linearGradient(
+      bg,
+      [
+        [0, palette.layers[0]],
+        [1, palette.layers[4]],
+      ],
+      { x1: 0, y1: 0, x2: 1, y2: 1 },
+    ),
+  );
   const clip = ctx.id('clip');
   const rect = `<rect x="${n(x0 + pad)}" y="${n(y0 + pad)}" width="${n(size)}" height="${n(size)}" rx="${n(size * 0.22)}"/>`;
   ctx.defs.push(`<clipPath id="${clip}">${rect}</clipPath>`);
@@ -72,6 +92,11 @@ export function backdrop(ctx: SceneContext): void {
   }
   // Darken slightly towards the bottom so cells and texts stand out.
   const shade = ctx.id('shade');
-  ctx.defs.push(linearGradient(shade, [[0, '#000000', 0.05], [1, '#000000', 0.35]]));
+  ctx.defs.push(
+    linearGradient(shade, [
+      [0, '#000000', 0.05],
+      [1, '#000000', 0.35],
+    ]),
+  );
   ctx.body.push(`<rect width="${w}" height="${h}" fill="url(#${shade})"/>`);
 }

@@ -14,8 +14,7 @@ export function polyline(points: readonly Point[]): string {
 /** A smooth path through the points (Catmull-Rom turned into cubic Béziers). */
 export function smooth(points: readonly Point[], closed = false): string {
   const count = points.length;
-  const at = (i: number): Point =>
-    closed ? points[(i + count) % count] : points[Math.max(0, Math.min(count - 1, i))];
+  const at = (i: number): Point => (closed ? points[(i + count) % count] : points[Math.max(0, Math.min(count - 1, i))]);
   let d = `M${n(points[0][0])} ${n(points[0][1])}`;
   const segments = closed ? count : count - 1;
   for (let i = 0; i < segments; i++) {
@@ -43,16 +42,17 @@ export function linearGradient(
   );
 }
 
-export function radialGradient(
-  id: string,
-  stops: readonly (readonly [number, string, number?])[],
-  attrs = '',
-): string {
-  return `<radialGradient id="${id}" ${attrs}>` + stops.map(([o, c, a]) => stop(o, c, a)).join('') + '</radialGradient>';
+export function radialGradient(id: string, stops: readonly (readonly [number, string, number?])[], attrs = ''): string {
+  return (
+    `<radialGradient id="${id}" ${attrs}>` + stops.map(([o, c, a]) => stop(o, c, a)).join('') + '</radialGradient>'
+  );
 }
 
 function stop(offset: number, color: string, opacity?: number): string {
-  const op = opacity === undefined ? '' : ` stop-opacity="${n(opacity * 100) === '100' ? 1 : Math.round(opacity * 1000) / 1000}"`;
+  const op =
+    opacity === undefined
+      ? ''
+      : ` stop-opacity="${n(opacity * 100) === '100' ? 1 : Math.round(opacity * 1000) / 1000}"`;
   return `<stop offset="${Math.round(offset * 1000) / 1000}" stop-color="${color}"${op}/>`;
 }
 

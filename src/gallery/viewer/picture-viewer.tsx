@@ -214,7 +214,9 @@ export function PictureViewer({ pictures, initialIndex, config, entry }: Picture
               clearTimeout(tapTimer.current);
               zoomTo(doubleTapTarget(scale.state));
             }}
-            onSlideChangeTransitionEnd={(pager) => setCurrentIndex(pager.activeIndex)}
+            // Settled: the pager may move its active index during the drag already, so the end
+            // of every transition (not only of a slide change) decides the current picture.
+            onTransitionEnd={(pager) => setCurrentIndex(pager.activeIndex)}
           >
             {pictures.map((p, i) => (
               <SwiperSlide key={i} virtualIndex={i}>

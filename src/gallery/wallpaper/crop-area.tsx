@@ -72,7 +72,9 @@ export function CropArea({ bytes, aspectRatio, controller, label }: CropAreaProp
 
   return (
     <div className="crop-area">
-      <img ref={image} className="crop-area__image" src={url} alt={label} />
+      <div className="crop-area__frame">
+        <img ref={image} className="crop-area__image" src={url} alt={label} />
+      </div>
       {handleHost &&
         createPortal(
           <span className="crop-area__handle" aria-hidden="true">

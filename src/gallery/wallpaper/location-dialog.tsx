@@ -13,6 +13,7 @@ const ENTRIES: readonly { location: WallpaperLocation; text: string; codePoint: 
 ];
 
 const CHOICE = 'choice';
+const DIALOG_TITLE = 'Set wallpaper';
 
 export interface LocationDialogProps {
   readonly open: boolean;
@@ -29,13 +30,12 @@ export function LocationDialog({ open, themeVars, onClosed }: LocationDialogProp
       isOpen={open}
       className="location-dialog"
       style={themeVars}
-      aria-labelledby="location-dialog-title"
+      // Ionic gives the name to the dialog element inside its shadow root.
+      aria-label={DIALOG_TITLE}
       onDidDismiss={(event) => onClosed(event.detail.role === CHOICE ? (event.detail.data as WallpaperLocation) : null)}
     >
       <div className="location-dialog__body">
-        <h2 id="location-dialog-title" className="location-dialog__title">
-          Set wallpaper
-        </h2>
+        <h2 className="location-dialog__title">{DIALOG_TITLE}</h2>
         <IonList className="location-dialog__list" lines="none">
           {ENTRIES.map((entry) => (
             <IonItem key={entry.location} button detail={false} className="location-dialog__entry" onClick={() => void modal.current?.dismiss(entry.location, CHOICE)}>

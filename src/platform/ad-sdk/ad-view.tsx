@@ -10,8 +10,9 @@ export interface AdViewProps {
 }
 
 export function AdView({ adId, width, height, registry = adViews }: AdViewProps) {
-  const bind = useCallback((element: HTMLDivElement | null) => (element ? registry.attach(adId, element) : undefined), [adId, registry]);
-  return (
-    <div ref={bind} className="ad-view" data-ad-view={adId} style={{ width, height }} />
+  const bind = useCallback(
+    (element: HTMLDivElement | null) => (element ? registry.attach(adId, element) : undefined),
+    [adId, registry],
   );
+  return <div ref={bind} className="ad-view" data-ad-view={adId} style={{ width, height }} />;
 }

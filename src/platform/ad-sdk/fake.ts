@@ -55,6 +55,10 @@ export class FakeAdSdk {
   }
 
   emit(adId: number, eventName: string, error?: { code: number; message: string }): Promise<unknown> {
-    return this.registry.invokeApp(ChannelNames.adSdk, 'onAdEvent', error ? { adId, eventName, error } : { adId, eventName });
+    return this.registry.invokeApp(
+      ChannelNames.adSdk,
+      'onAdEvent',
+      error ? { adId, eventName, error } : { adId, eventName },
+    );
   }
 }

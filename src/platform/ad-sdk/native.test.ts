@@ -11,7 +11,10 @@ function fakePlugin() {
   const calls: [string, unknown][] = [];
   const outcome = { prepare: 'ok' as 'ok' | 'fail' };
   const AdMob = {
-    addListener: async (event: string, fn: (info?: unknown) => void) => (listeners.set(event, fn), { remove: async () => {} }),
+    addListener: async (event: string, fn: (info?: unknown) => void) => (
+      listeners.set(event, fn),
+      { remove: async () => {} }
+    ),
     initialize: async (o: unknown) => void calls.push(['initialize', o]),
     prepareInterstitial: async (o: unknown) => {
       calls.push(['prepareInterstitial', o]);
@@ -24,8 +27,16 @@ function fakePlugin() {
   };
   const module = {
     AdMob,
-    InterstitialAdPluginEvents: { Showed: 'interstitialAdShowed', Dismissed: 'interstitialAdDismissed', FailedToShow: 'interstitialAdFailedToShow' },
-    BannerAdPluginEvents: { Loaded: 'bannerAdLoaded', FailedToLoad: 'bannerAdFailedToLoad', AdImpression: 'bannerAdImpression' },
+    InterstitialAdPluginEvents: {
+      Showed: 'interstitialAdShowed',
+      Dismissed: 'interstitialAdDismissed',
+      FailedToShow: 'interstitialAdFailedToShow',
+    },
+    BannerAdPluginEvents: {
+      Loaded: 'bannerAdLoaded',
+      FailedToLoad: 'bannerAdFailedToLoad',
+      AdImpression: 'bannerAdImpression',
+    },
     BannerAdSize: { BANNER: 'BANNER' },
     BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
   };
@@ -36,7 +47,10 @@ function fakePlugin() {
 function setUp() {
   const registry = new ChannelRegistry();
   const plugin = fakePlugin();
-  registry.register(ChannelNames.adSdk, createNativeAdSdkHandler(registry, async () => plugin.module));
+  registry.register(
+    ChannelNames.adSdk,
+    createNativeAdSdkHandler(registry, async () => plugin.module),
+  );
   const events: string[] = [];
   registry.setAppHandler(ChannelNames.adSdk, (_m, args) => {
     const { adId, eventName } = args as { adId: number; eventName: string };

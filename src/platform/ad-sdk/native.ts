@@ -31,7 +31,10 @@ export function createNativeAdSdkHandler(
 
   const errorOf = (info: unknown) => {
     const e = (info ?? {}) as { code?: unknown; message?: unknown };
-    return { code: typeof e.code === 'number' ? e.code : -1, message: typeof e.message === 'string' ? e.message : String(info) };
+    return {
+      code: typeof e.code === 'number' ? e.code : -1,
+      message: typeof e.message === 'string' ? e.message : String(info),
+    };
   };
 
   const admob = (): Promise<AdMobModule> => {

@@ -18,7 +18,8 @@ function setUp() {
   const events: string[] = [];
   registry.setAppHandler(ChannelNames.adSdk, (_m, args) => void events.push((args as { eventName: string }).eventName));
   const views = new AdViewRegistry();
-  const call = (method: string, args: unknown) => act(async () => void (await registry.invoke(ChannelNames.adSdk, method, args)));
+  const call = (method: string, args: unknown) =>
+    act(async () => void (await registry.invoke(ChannelNames.adSdk, method, args)));
   const advance = (ms: number) => act(() => clock.advance(ms));
   return { sdk, views, events, call, advance };
 }

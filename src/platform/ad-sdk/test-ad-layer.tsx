@@ -27,7 +27,15 @@ function TestBanner({ ad, sdk }: { ad: TestAd; sdk: WebTestAdSdk }) {
   );
 }
 
-function BannerPortals({ banners, sdk, registry }: { banners: readonly TestAd[]; sdk: WebTestAdSdk; registry: AdViewRegistry }) {
+function BannerPortals({
+  banners,
+  sdk,
+  registry,
+}: {
+  banners: readonly TestAd[];
+  sdk: WebTestAdSdk;
+  registry: AdViewRegistry;
+}) {
   const views = useSyncExternalStore(
     (onChange) => registry.subscribe(onChange),
     () => registry.views,

@@ -25,7 +25,9 @@ describe('WebTestAdSdk', () => {
     const { clock, call } = setUp();
     const answer = call('MobileAds#initialize');
     clock.advance(TEST_AD_DELAYS.initializeMs);
-    expect(await answer).toEqual({ [TEST_ADAPTER.name]: { state: 'ready', description: TEST_ADAPTER.description, latency: 0 } });
+    expect(await answer).toEqual({
+      [TEST_ADAPTER.name]: { state: 'ready', description: TEST_ADAPTER.description, latency: 0 },
+    });
   });
 
   it('loads, shows, reports the impression once drawn, and closes an interstitial', async () => {
@@ -40,7 +42,11 @@ describe('WebTestAdSdk', () => {
     sdk.drawn(0);
     clock.advance(TEST_AD_DELAYS.impressionMs);
     sdk.close(0);
-    expect(events).toEqual(['onAdEvent 0 onAdLoaded', 'onAdEvent 0 onAdImpression', 'onAdEvent 0 onAdDismissedFullScreenContent']);
+    expect(events).toEqual([
+      'onAdEvent 0 onAdLoaded',
+      'onAdEvent 0 onAdImpression',
+      'onAdEvent 0 onAdDismissedFullScreenContent',
+    ]);
     await call('disposeAd', { adId: 0 });
     expect(sdk.ads).toEqual([]);
   });

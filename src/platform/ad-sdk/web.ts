@@ -105,7 +105,13 @@ export class WebTestAdSdk {
     const adId = adIdOf(args);
     if (typeof args.adUnitId !== 'string') throw new Error(`The ad ${adId} has no ad unit id`);
     const request = (args.request ?? {}) as { nonPersonalizedAds?: unknown };
-    this.#set({ adId, kind, adUnitId: args.adUnitId, nonPersonalized: request.nonPersonalizedAds === true, state: 'loading' });
+    this.#set({
+      adId,
+      kind,
+      adUnitId: args.adUnitId,
+      nonPersonalized: request.nonPersonalizedAds === true,
+      state: 'loading',
+    });
     this.clock.setTimeout(() => {
       const ad = this.#ads.get(adId);
       if (!ad || ad.state !== 'loading') return;
@@ -124,8 +130,16 @@ export class WebTestAdSdk {
     const ad = this.#ads.get(adId);
     const showing = [...this.#ads.values()].some((other) => other.state === 'showing');
     if (!ad || ad.kind !== 'interstitial' || ad.state !== 'loaded' || showing) {
-      const reason = !ad || ad.kind !== 'interstitial' ? 'The ad is not a loaded interstitial' : ad.state !== 'loaded' ? 'The ad was already shown' : 'Another ad is showing';
-      this.clock.setTimeout(() => this.#emit(adId, 'onAdFailedToShowFullScreenContent', { code: 1, message: reason }), this.delays.failToShowMs);
+      const reason =
+        !ad || ad.kind !== 'interstitial'
+          ? 'The ad is not a loaded interstitial'
+          : ad.state !== 'loaded'
+            ? 'The ad was already shown'
+            : 'Another ad is showing';
+      this.clock.setTimeout(
+        () => this.#emit(adId, 'onAdFailedToShowFullScreenContent', { code: 1, message: reason }),
+        this.delays.failToShowMs,
+      );
       return;
     }
     this.#set({ ...ad, state: 'showing' });
@@ -151,7 +165,11 @@ export class WebTestAdSdk {
   }
 
   #emit(adId: number, eventName: string, error?: { code: number; message: string }): void {
-    void this.registry.invokeApp(ChannelNames.adSdk, 'onAdEvent', error ? { adId, eventName, error } : { adId, eventName });
+    void this.registry.invokeApp(
+      ChannelNames.adSdk,
+      'onAdEvent',
+      error ? { adId, eventName, error } : { adId, eventName },
+    );
   }
 }
 

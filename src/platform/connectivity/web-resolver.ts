@@ -12,6 +12,10 @@ export class WebHostResolver implements HostResolver {
   ) {}
 
   async lookup(host: string): Promise<readonly ResolvedAddress[]> {
+    // A browser that knows it is offline would only wait for the request to fail.
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      throw new NetworkFailure('socket', `Failed host lookup: '${host}' (the browser is offline)`);
+    }
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {

@@ -1,0 +1,221 @@
+/**
+ * Ads in the browser build: the test-ad layer stands for the ad SDK and the local pacing service
+ * answers the app. Each test answers from its own pacing scope, so the tests run side by side
+ * with each other and with tests that use the service's default answer.
+ */
+import { join } from 'node:path';
+import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
+import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
+import { instanceData } from '../../src/generated/instance';
+import { PacingControl } from '../../tools/pacing-service/control-client';
+import { readKeys } from '../../tools/pacing-service/env';
+import { expectedSignature } from '../../tools/pacing-service/protocol';
+import { startPacingService, type RunningPacingService } from '../../tools/pacing-service/server';
+
+const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
+const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
+const gallery = galleries[0];
+const galleryTileTitle = gallery.tiles[dashboard.route].title;
+const shots = process.env.E2E_SCREENSHOTS;
+
+/** The development build's keys, to check the signature independently of the app. */
+const keys = readKeys(process.env, join(process.cwd(), '.env.development'));
+
+/**
+ * Each worker answers the app from a pacing service of its own (the same code as the shared one
+ * on port 8787, on a free port), so a test never depends on another run's service.
+ */
+const test = base.extend<
+  { pacingFor: (answer: unknown) => Promise<PacingControl> },
+  { pacingService: RunningPacingService }
+>({
+  pacingService: [
+    async ({}, use) => {
+      const service = await startPacingService(
+        { keys, settingsFile: join(process.cwd(), 'tools/pacing-service/settings.json'), log: () => {} },
+        0,
+      );
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  pacingFor: async ({ page, pacingService }, use, testInfo) => {
+    await use((answer) => scopedPacing(page, testInfo, pacingService, answer));
+  },
+});
+
+const topPage = (page: Page) => page.locator('.navigator-page--top');
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+const bannerOf = (page: Page) => topPage(page).getByRole('complementary', { name: 'Advertisement' });
+
+async function scopedPacing(
+  page: Page,
+  testInfo: TestInfo,
+  service: RunningPacingService,
+  answer: unknown,
+): Promise<PacingControl> {
+  const pacing = new PacingControl(`ads-${testInfo.testId}-${testInfo.retry}`, service.url);
+  await pacing.reset();
+  await pacing.setAnswer(answer);
+  await pacing.routeApp(page);
+  return pacing;
+}
+
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route, { timeout: 15_000 });
+}
+
+async function tapGalleryTile(page: Page) {
+  await topPage(page).getByRole('button', { name: galleryTileTitle }).click();
+}
+
+/**
+ * Opens the gallery from its dashboard tile again and again (back to the dashboard in between)
+ * until an interstitial shows: the warm-up lasts 2 to 5 navigations, the next one loads the ad.
+ * Answers the number of taps it took, or null when no ad came within `maxTaps`.
+ */
+async function tapUntilInterstitial(page: Page, maxTaps = 8): Promise<number | null> {
+  for (let tap = 1; tap <= maxTaps; tap++) {
+    await tapGalleryTile(page);
+    const opened = await Promise.race([
+      interstitial(page)
+        .waitFor({ state: 'visible', timeout: 3_000 })
+        .then(() => 'ad' as const),
+      expect(topPage(page))
+        .toHaveAttribute('data-route', gallery.route, { timeout: 3_000 })
+        .then(() => 'gallery' as const),
+    ]);
+    if (opened === 'ad') return tap;
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route);
+    // Time for an ad that started loading on this navigation to finish.
+    await page.waitForTimeout(900);
+  }
+  return null;
+}
+
+test.describe('interstitials', () => {
+  test('pings at start, shows the test interstitial after the warm-up and reports a signed impression', async ({
+    page,
+    pacingFor,
+  }) => {
+    const pacing = await pacingFor({ isEnabled: true, interstitialDelay: 60000 });
+    await openDashboard(page);
+
+    const { pings } = await pacing.received();
+    expect(pings.length).toBeGreaterThanOrEqual(1);
+    expect(Object.keys(pings[0].query)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+    expect(pings[0].query).toMatchObject({ _v: '3', a: keys.appKey, l: '1', f: '0' });
+
+    const taps = await tapUntilInterstitial(page);
+    // The splash's end counted as the first navigation; the warm-up is 2 to 5, one more to load.
+    expect(taps).not.toBeNull();
+    expect(taps!).toBeGreaterThanOrEqual(2);
+    expect(taps!).toBeLessThanOrEqual(6);
+    await expect(interstitial(page)).toContainText('Test ad');
+    // The navigation waits for the ad.
+    await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route);
+    if (shots) await page.screenshot({ path: `${shots}/ads-interstitial.png` });
+
+    await expect
+      .poll(async () => (await pacing.received()).events.length, { message: 'the impression reaches the service' })
+      .toBe(1);
+    const [event] = (await pacing.received()).events;
+    expect(event.valid).toBe(true);
+    expect(Object.keys(event.query)).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    expect(event.query._s).toBe(expectedSignature(keys, event.query.t));
+    expect(event.query._s).toMatch(/^[a-z0-9_-]{27}$/);
+
+    await interstitial(page).getByRole('button', { name: 'Close' }).click();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
+
+    // Within the pacing service's minute no further ad shows.
+    await page.goBack();
+    await page.waitForTimeout(900);
+    await tapGalleryTile(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
+    await expect(interstitial(page)).toHaveCount(0);
+  });
+
+  test('shows no interstitial while the pacing service answers "isEnabled": false', async ({ page, pacingFor }) => {
+    await pacingFor({ isEnabled: false, interstitialDelay: 0 });
+    await openDashboard(page);
+    expect(await tapUntilInterstitial(page, 7)).toBeNull();
+    // Banners are not paced.
+    await expect(bannerOf(page).getByRole('img', { name: 'Test ad' })).toBeVisible();
+  });
+});
+
+test.describe('splash length from the pacing service', () => {
+  for (const [name, ms, atLeast, below] of [
+    ['shortens', 800, 0, 2_500],
+    ['lengthens', 6_500, 6_000, 8_500],
+  ] as const) {
+    test(`a splash pair answer ${name} the splash`, async ({ page, pacingFor }) => {
+      await pacingFor({ splashDelayMin: ms, splashDelayMax: ms });
+      const start = Date.now();
+      await page.goto('/');
+      await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route, { timeout: 15_000 });
+      const lasted = Date.now() - start;
+      expect(lasted).toBeGreaterThanOrEqual(atLeast);
+      expect(lasted).toBeLessThan(below);
+    });
+  }
+});
+
+test.describe('banners', () => {
+  test('show on the dashboard, the galleries and the viewer, and not on the about screen', async ({
+    page,
+    pacingFor,
+  }) => {
+    await pacingFor({ isEnabled: false });
+    await openDashboard(page);
+
+    const expectBanner = async (where: string) => {
+      const banner = bannerOf(page);
+      const testAd = banner.getByRole('img', { name: 'Test ad' });
+      await expect(testAd, `a test banner on ${where}`).toBeVisible();
+      const box = (await testAd.boundingBox())!;
+      expect([box.width, box.height]).toEqual([320, 50]);
+      expect(box.x + box.width / 2).toBeCloseTo(412 / 2, 0);
+      // The area sits at the bottom with a thin black rule on top.
+      const area = (await banner.boundingBox())!;
+      expect(area.y + area.height).toBeCloseTo(915, 0);
+      expect(await banner.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(0, 0, 0)');
+    };
+
+    await expectBanner('the dashboard');
+    if (shots) await page.screenshot({ path: `${shots}/ads-banner-dashboard.png` });
+
+    await tapGalleryTile(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
+    await expectBanner('a gallery');
+
+    await topPage(page).locator('.gallery-cell').first().click();
+    await expect(page).toHaveURL(new RegExp(`${gallery.route}/picture/1$`));
+    await expectBanner('the viewer');
+    if (shots) await page.screenshot({ path: `${shots}/ads-banner-viewer.png` });
+
+    await page.goto('/about');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/about');
+    await expect(topPage(page).getByText(instanceData.name).first()).toBeVisible();
+    await expect(topPage(page).locator('.banner-area')).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'Test ad' })).toHaveCount(0);
+  });
+
+  test('each gallery shows its own banner, and a covered screen releases its banner', async ({ page, pacingFor }) => {
+    await pacingFor({ isEnabled: false });
+    await openDashboard(page);
+    await expect(bannerOf(page).getByRole('img', { name: 'Test ad' })).toBeVisible();
+    for (const other of galleries.slice(1)) {
+      await page.goto(other.route);
+      await expect(topPage(page)).toHaveAttribute('data-route', other.route);
+      await expect(bannerOf(page).getByRole('img', { name: 'Test ad' })).toBeVisible();
+      // Only the screen on top holds a banner.
+      await expect(page.getByRole('img', { name: 'Test ad', includeHidden: true })).toHaveCount(1);
+    }
+  });
+});

@@ -1,0 +1,346 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
+import { instanceData } from '../../src/generated/instance';
+
+const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
+const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
+const gallery = galleries[0];
+const shots = process.env.E2E_SCREENSHOTS;
+
+const topPage = (page: Page) => page.locator('.navigator-page--top');
+const cells = (page: Page) => topPage(page).locator('.gallery-cell');
+const viewerTitle = (page: Page) => topPage(page).locator('.picture-viewer__title');
+const viewerPath = (g: GalleryScreenData, n: number) => `${g.route}/picture/${n}`;
+
+/** Opens a gallery by its address (the dashboard lies below it) and waits for its first cells. */
+async function openGallery(page: Page, g: GalleryScreenData = gallery) {
+  await page.goto(g.route);
+  await expect(topPage(page)).toHaveAttribute('data-route', g.route);
+  await expect(cells(page).first()).toBeVisible();
+}
+
+/**
+ * Waits for a navigation through the navigation gate to arrive at `route`, closing the test
+ * interstitial the ads may show first.
+ */
+async function arriveThroughGate(page: Page, route: string) {
+  const interstitialClose = page.locator('.test-ad-interstitial__close');
+  await expect
+    .poll(
+      async () => {
+        if (await interstitialClose.isVisible()) await interstitialClose.click();
+        return topPage(page).getAttribute('data-route');
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(route);
+}
+
+/** The accessible name of the cell of picture `n` (from 1). */
+const cellName = (g: GalleryScreenData, n: number) => `${g.pictures[n - 1].title}, ${n} of ${g.pictures.length}`;
+
+/** Every cell of the gallery: scrolls the grid through and collects the names of the cells built on the way. */
+async function allCellNames(page: Page): Promise<string[]> {
+  const scroller = await topPage(page).locator('ion-content').evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+  const names = new Set<string>();
+  for (let step = 0; step < 40; step++) {
+    for (const name of await cells(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) names.add(name);
+    const atEnd = await scroller.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollBy(0, el.clientHeight * 0.8);
+      return end;
+    });
+    if (atEnd) break;
+    await page.waitForTimeout(50);
+  }
+  return [...names];
+}
+
+/** Touch input through the browser's protocol: drags with several moves, which taps cannot do. */
+async function touch(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, stepMs = 16 } = {}) {
+  const cdp = await touch(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(stepMs);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A swipe over most of the width: pages are 1.1 screens apart, so a short drag springs back. */
+async function swipeLeft(page: Page) {
+  await drag(page, { x: 390, y: 450 }, { x: 20, y: 450 }, { steps: 10, stepMs: 10 });
+}
+
+async function doubleTap(page: Page, x = 206, y = 450) {
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(80);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The scale the page on screen is drawn at (1 = the picture just fits inside the screen). */
+async function activeScale(page: Page): Promise<number> {
+  return topPage(page)
+    .locator('.swiper-slide-active .picture-viewer__image')
+    .evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+}
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+test.describe('gallery grid', () => {
+  for (const g of galleries) {
+    test(`"${g.title}" opens from the dashboard with ${g.pictures.length} cells in two columns`, async ({ page }) => {
+      await page.goto('/');
+      await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route, { timeout: 15_000 });
+      const tile = topPage(page).getByRole('button', { name: g.tiles[dashboard.route].title, exact: true });
+      await tile.scrollIntoViewIfNeeded();
+      await tile.tap();
+      await arriveThroughGate(page, g.route);
+      await expect(cells(page).first()).toBeVisible();
+
+      // Two columns of square cells, 4 px apart, filling the width.
+      const [a, b, c] = await Promise.all([0, 1, 2].map(async (i) => (await cells(page).nth(i).boundingBox())!));
+      expect(a.width).toBeCloseTo(204, 0);
+      expect(a.height).toBeCloseTo(a.width, 1);
+      expect(b.x - (a.x + a.width)).toBeCloseTo(4, 1);
+      expect(c.x).toBeCloseTo(a.x, 1);
+      expect(c.y - (a.y + a.height)).toBeCloseTo(4, 1);
+
+      // Built lazily: a screenful (plus a margin) exists, yet scrolling through meets every picture once.
+      expect(await cells(page).count()).toBeLessThan(g.pictures.length);
+      const names = await allCellNames(page);
+      expect(names).toEqual(g.pictures.map((_, i) => cellName(g, i + 1)));
+    });
+  }
+
+  test('cells show the smallest rendition that covers them, cropped to cover, and the picture title as alt text', async ({ page }) => {
+    await openGallery(page);
+    const image = cells(page).first().locator('img');
+    await expect(image).toHaveAttribute('alt', gallery.pictures[0].title);
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const shown = await image.evaluate((img: HTMLImageElement) => ({ src: img.currentSrc, fit: getComputedStyle(img).objectFit }));
+    // 204 CSS px at 2.625 device pixels each need 536 px: the 540 px square crop, not the full picture.
+    const covering = gallery.pictures[0].image.renditions.find((r) => r.width === 540 && r.height === 540)!;
+    expect(new URL(shown.src).pathname).toBe(`/${covering.path}`);
+    expect(shown.fit).toBe('cover');
+    await expect(cells(page).first()).toHaveClass(/gallery-cell--loaded/);
+    if (shots) {
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: `${shots}/gallery-grid.png` });
+    }
+  });
+
+  test('a picture that fails to load shows the error glyph in its cell only', async ({ page }) => {
+    const failing = gallery.pictures[1].image.path.replace(/\.(jpg|png)$/, '');
+    await page.route(`**/${failing}*`, (route) => route.abort('failed'));
+    await openGallery(page);
+    const broken = topPage(page).getByRole('button', { name: cellName(gallery, 2) });
+    await expect(broken.locator('.gallery-cell__error')).toBeVisible();
+    await expect(broken.locator('.gallery-cell__error')).toHaveText('error');
+    const colour = await broken.locator('.gallery-cell__error').evaluate((el) => getComputedStyle(el).color);
+    const errorColour = await topPage(page)
+      .locator('.screen-theme')
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--app-error').trim());
+    expect(colour.replace(/\s/g, '')).toBe(errorColour.replace(/\s/g, '').replace(/rgba\((\d+),(\d+),(\d+),1\)/, 'rgb($1,$2,$3)'));
+    await expect(topPage(page).getByRole('button', { name: cellName(gallery, 1) })).toHaveClass(/gallery-cell--loaded/);
+    await expect(broken.locator('img')).toHaveCount(0);
+  });
+
+  test('pull-to-refresh shows its spinner until the reload is done and keeps the same pictures', async ({ page }) => {
+    await openGallery(page);
+    const refresher = topPage(page).locator('ion-refresher');
+    await refresher.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { refresherStates: string[] }).refresherStates = seen;
+      new MutationObserver(() => seen.push(el.className)).observe(el, { attributes: true, attributeFilter: ['class'] });
+    });
+    const before = await cells(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    await drag(page, { x: 206, y: 150 }, { x: 206, y: 650 }, { steps: 25, stepMs: 20 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { refresherStates: string[] }).refresherStates.join(' ')))
+      .toContain('refresher-refreshing');
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+    await expect(cells(page).first()).toHaveClass(/gallery-cell--loaded/);
+    expect(await cells(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(before);
+  });
+
+  test('a reload started at the bottom of the grid jumps back to the top with the same pictures', async ({ page }) => {
+    await openGallery(page);
+    const content = topPage(page).locator('ion-content');
+    const scroller = await content.evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(topPage(page).getByRole('button', { name: cellName(gallery, gallery.pictures.length) })).toBeVisible();
+    // What the refresher announces when it has been pulled far enough.
+    await topPage(page)
+      .locator('ion-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(topPage(page).getByRole('button', { name: cellName(gallery, 1) })).toBeVisible();
+  });
+
+  test('a size change (rotation) builds the grid again with the same pictures', async ({ page }) => {
+    await openGallery(page);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(async () => (await cells(page).first().boundingBox())?.width).toBeCloseTo((915 - 4) / 2, 0);
+    await expect(cells(page).first()).toHaveAccessibleName(cellName(gallery, 1));
+    await expect(cells(page).first()).toHaveClass(/gallery-cell--loaded/);
+  });
+
+  test('two pictures with the same title each open the viewer at their own place', async ({ page }) => {
+    const titles = gallery.pictures.map((p) => p.title);
+    const twin = titles.findIndex((t, i) => titles.indexOf(t) !== i);
+    test.skip(twin < 0, 'the gallery has no two pictures with one title');
+    await openGallery(page);
+    for (const index of [titles.indexOf(titles[twin]), twin]) {
+      const cell = topPage(page).getByRole('button', { name: cellName(gallery, index + 1) });
+      await cell.scrollIntoViewIfNeeded();
+      await cell.tap();
+      await arriveThroughGate(page, 'gallery/picture');
+      await expect(page).toHaveURL(new RegExp(`${viewerPath(gallery, index + 1)}$`));
+      await expect
+        .poll(() => topPage(page).locator('.swiper-slide-active .picture-viewer__image').evaluate((img: HTMLImageElement) => img.currentSrc))
+        .toContain(gallery.pictures[index].image.path);
+      await page.goBack();
+      await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
+    }
+  });
+
+  test('has no serious accessibility violation', async ({ page }) => {
+    await openGallery(page);
+    await expect(cells(page).first()).toHaveClass(/gallery-cell--loaded/);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('picture viewer', () => {
+  test('a cell opens the viewer at its picture, with the picture title and its own address', async ({ page }) => {
+    await openGallery(page);
+    await topPage(page).getByRole('button', { name: cellName(gallery, 3) }).tap();
+    await arriveThroughGate(page, 'gallery/picture');
+    await expect(viewerTitle(page)).toHaveText(gallery.pictures[2].title);
+    await expect(page).toHaveURL(new RegExp(`${viewerPath(gallery, 3)}$`));
+    const image = topPage(page).locator('.swiper-slide-active .picture-viewer__image');
+    await expect(image).toHaveAttribute('alt', gallery.pictures[2].title);
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.currentSrc)).toContain(gallery.pictures[2].image.path);
+    if (shots) {
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${shots}/viewer.png` });
+    }
+    // Back returns to the grid.
+    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
+  });
+
+  test('swiping shows the next picture and its title; only the page and its neighbours exist', async ({ page }) => {
+    await page.goto(viewerPath(gallery, 2));
+    await expect(viewerTitle(page)).toHaveText(gallery.pictures[1].title);
+    await expect(topPage(page).locator('.swiper-slide')).toHaveCount(3);
+    await swipeLeft(page);
+    await expect(viewerTitle(page)).toHaveText(gallery.pictures[2].title);
+    await expect(page).toHaveURL(new RegExp(`${viewerPath(gallery, 3)}$`));
+    const indexes = await topPage(page)
+      .locator('.swiper-slide')
+      .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-swiper-slide-index'))));
+    expect(indexes.sort()).toEqual([1, 2, 3]);
+    // A tenth of the screen lies between neighbouring pictures.
+    const [current, next] = await Promise.all(
+      [2, 3].map(async (i) => (await topPage(page).locator(`.swiper-slide[data-swiper-slide-index="${i}"]`).boundingBox())!),
+    );
+    expect(next.x - current.x).toBeCloseTo(412 * 1.1, 0);
+  });
+
+  test('the last picture cannot be swiped past', async ({ page }) => {
+    const n = gallery.pictures.length;
+    await page.goto(viewerPath(gallery, n));
+    await expect(viewerTitle(page)).toHaveText(gallery.pictures[n - 1].title);
+    await swipeLeft(page);
+    await page.waitForTimeout(500);
+    await expect(viewerTitle(page)).toHaveText(gallery.pictures[n - 1].title);
+    const box = (await topPage(page).locator('.swiper-slide-active').boundingBox())!;
+    expect(box.x).toBeCloseTo(0, 0);
+  });
+
+  test('a tap hides the controls on black and a second tap brings them back', async ({ page }) => {
+    await page.goto(viewerPath(gallery, 1));
+    const viewer = topPage(page).locator('.picture-viewer');
+    await expect(viewerTitle(page)).toBeVisible();
+    const background = await viewer.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).not.toBe('rgb(0, 0, 0)');
+    await page.touchscreen.tap(206, 450);
+    await expect(viewerTitle(page)).toHaveCount(0);
+    await expect(topPage(page).getByRole('button', { name: 'Zoom' })).toHaveCount(0);
+    await expect(viewer).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await page.touchscreen.tap(206, 450);
+    await expect(viewerTitle(page)).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Zoom' })).toBeVisible();
+    await expect(viewer).toHaveCSS('background-color', background);
+  });
+
+  test('a double tap fills the screen and a second one returns to the starting scale', async ({ page }) => {
+    await page.goto(viewerPath(gallery, 1));
+    const image = topPage(page).locator('.swiper-slide-active .picture-viewer__image');
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const contained = (await image.boundingBox())!;
+    await doubleTap(page);
+    await expect.poll(() => activeScale(page)).toBeGreaterThan(1.01);
+    await page.waitForTimeout(400);
+    const covering = (await image.boundingBox())!;
+    const stage = (await topPage(page).locator('.picture-viewer__stage').boundingBox())!;
+    expect(covering.width).toBeGreaterThanOrEqual(stage.width - 1);
+    expect(covering.height).toBeGreaterThanOrEqual(stage.height - 1);
+    // Centred and just covering: one side matches the screen.
+    expect(Math.min(covering.width - stage.width, covering.height - stage.height)).toBeLessThan(2);
+    // A double tap does not toggle the controls.
+    await expect(viewerTitle(page)).toBeVisible();
+    await page.waitForTimeout(350);
+    await doubleTap(page);
+    await expect.poll(() => activeScale(page)).toBeCloseTo(1, 2);
+    await page.waitForTimeout(400);
+    const back = (await image.boundingBox())!;
+    expect(back.width).toBeCloseTo(contained.width, 0);
+    await expect(viewerTitle(page)).toBeVisible();
+  });
+
+  test('the Zoom button fills the screen and hides the controls', async ({ page }) => {
+    await page.goto(viewerPath(gallery, 1));
+    await topPage(page).getByRole('button', { name: 'Zoom' }).tap();
+    await expect(viewerTitle(page)).toHaveCount(0);
+    await expect.poll(() => activeScale(page)).toBeGreaterThan(1.01);
+    await page.waitForTimeout(400);
+    const covering = (await topPage(page).locator('.swiper-slide-active .picture-viewer__image').boundingBox())!;
+    const stage = (await topPage(page).locator('.picture-viewer__stage').boundingBox())!;
+    expect(covering.width).toBeGreaterThanOrEqual(stage.width - 1);
+    expect(covering.height).toBeGreaterThanOrEqual(stage.height - 1);
+    if (shots) await page.screenshot({ path: `${shots}/viewer-zoomed.png` });
+  });
+
+  test('the address reopens the same picture over its gallery, and back closes the viewer', async ({ page }) => {
+    await page.goto(viewerPath(gallery, 5));
+    await expect(viewerTitle(page)).toHaveText(gallery.pictures[4].title);
+    await page.reload();
+    await expect(viewerTitle(page)).toHaveText(gallery.pictures[4].title);
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
+    await expect(topPage(page).getByRole('button', { name: cellName(gallery, 5) })).toBeVisible();
+  });
+
+  test('has no serious accessibility violation', async ({ page }) => {
+    await page.goto(viewerPath(gallery, 1));
+    await expect(viewerTitle(page)).toBeVisible();
+    await expect(topPage(page).locator('.swiper-slide-active .picture-viewer__image')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});

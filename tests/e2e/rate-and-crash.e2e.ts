@@ -1,0 +1,134 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
+import { instanceData } from '../../src/generated/instance';
+
+const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
+const gallery = instanceData.screens.find((s): s is GalleryScreenData => s.kind === 'gallery')!;
+const COLLECTOR = 'http://127.0.0.1:8788';
+const DAY_MS = 24 * 60 * 60 * 1000;
+const shots = process.env.E2E_SCREENSHOTS;
+
+const topPage = (page: Page) => page.locator('.navigator-page--top');
+const rateDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Rate app' });
+
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route, { timeout: 15_000 });
+}
+
+/** The preferences a first launch a day ago left behind; written once, so a reload keeps what the app saved. */
+async function seedFirstLaunchADayAgo(page: Page) {
+  await page.addInitScript((minimumDate) => {
+    if (localStorage.getItem('CapacitorStorage.rateApp_minimumDate') !== null) return;
+    localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(minimumDate));
+    localStorage.setItem('CapacitorStorage.rateApp_launches', '1');
+    localStorage.setItem('CapacitorStorage.rateApp_doNotOpenAgain', 'false');
+  }, Date.now() - 60_000);
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.rateApp_${k}`), key);
+
+test.describe('rate prompt', () => {
+  test('is shown on the dashboard a day after the first launch; "NO THANKS" ends it, also after a reload', async ({
+    page,
+  }) => {
+    await seedFirstLaunchADayAgo(page);
+    await openDashboard(page);
+    const dialog = rateDialog(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText(instanceData.ratePrompt.message);
+    await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
+    if (shots) await page.screenshot({ path: `${shots}/rate-dialog.png` });
+
+    await dialog.getByRole('button', { name: 'NO THANKS' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => stored(page, 'doNotOpenAgain')).toBe('true');
+    expect(await stored(page, 'launches')).toBe('2');
+
+    await page.reload();
+    await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route, { timeout: 15_000 });
+    // The reloaded app has read its preferences and counted the launch before the dashboard was built.
+    await expect.poll(() => stored(page, 'launches')).toBe('3');
+    await page.waitForTimeout(1000);
+    await expect(rateDialog(page)).toBeHidden();
+    expect(await stored(page, 'doNotOpenAgain')).toBe('true');
+  });
+
+  const postponers: readonly [string, (page: Page) => Promise<void>][] = [
+    ['"MAYBE LATER"', (page) => rateDialog(page).getByRole('button', { name: 'MAYBE LATER' }).tap()],
+    ['a tap outside the dialog', (page) => page.touchscreen.tap(20, 120)],
+  ];
+  for (const [name, postpone] of postponers) {
+    test(`${name} closes it and postpones it by a day`, async ({ page }) => {
+      await seedFirstLaunchADayAgo(page);
+      await openDashboard(page);
+      // A tap lands on the dialog once its opening animation has finished.
+      await expect(rateDialog(page)).toHaveCSS('opacity', '1');
+      await postpone(page);
+      await expect(rateDialog(page)).toBeHidden();
+      await expect
+        .poll(async () => Number(await stored(page, 'minimumDate')) - Date.now())
+        .toBeGreaterThan(DAY_MS - 60_000);
+      expect(await stored(page, 'doNotOpenAgain')).toBe('false');
+      // Still on the dashboard: the tap went to the dialog's backdrop, not to a tile.
+      await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route);
+    });
+  }
+});
+
+interface CollectedEvent {
+  readonly message: string;
+  readonly release: string | null;
+  readonly user: { readonly id?: string } | null;
+  readonly tags: Readonly<Record<string, string>>;
+}
+
+async function collectedEvent(request: APIRequestContext, message: string): Promise<CollectedEvent | undefined> {
+  const events = (await (await request.get(`${COLLECTOR}/_control/events`)).json()) as CollectedEvent[];
+  return events.find((e) => e.message.includes(message));
+}
+
+test.describe('crash reporting', () => {
+  test('an error thrown in a tap handler reaches the local collector once, and the app stays usable', async ({
+    page,
+    request,
+  }) => {
+    // The dashboard comes after the splash, by which time the start-up has configured the scope.
+    await openDashboard(page);
+    const message = `tap handler failed ${test.info().testId} ${Date.now()}`;
+    await page.evaluate((text) => {
+      const button = document.createElement('button');
+      button.textContent = 'Throw';
+      button.style.cssText = 'position:fixed;left:8px;top:8px;z-index:99999';
+      button.addEventListener('click', () => {
+        throw new Error(text);
+      });
+      document.body.append(button);
+    }, message);
+    await page.getByRole('button', { name: 'Throw' }).tap();
+
+    await expect.poll(() => collectedEvent(request, message), { timeout: 10_000 }).toBeDefined();
+    const event = (await collectedEvent(request, message))!;
+    expect(event.message).toBe(`Error: ${message}`);
+    const { applicationId, versionName, versionCode, builderVersion } = instanceData;
+    expect(event.release).toBe(`${applicationId}+${versionName}+${versionCode}@${builderVersion}`);
+    expect(event.user).toEqual({ id: instanceData.crashReporting.reportingUserId });
+    expect(event.tags).toMatchObject({
+      builderVersion,
+      appId: applicationId,
+      appVersion: versionName,
+      versionCode: String(versionCode),
+    });
+    // The zone hands no text hint over, so there is no "activity" tag.
+    expect(event.tags).not.toHaveProperty('activity');
+
+    // Reported once: nothing else of the SDK reports the same error.
+    await page.waitForTimeout(1000);
+    const events = (await (await request.get(`${COLLECTOR}/_control/events`)).json()) as CollectedEvent[];
+    expect(events.filter((e) => e.message.includes(message))).toHaveLength(1);
+
+    await topPage(page).getByRole('button', { name: gallery.tiles[dashboard.route].title, exact: true }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
+  });
+});

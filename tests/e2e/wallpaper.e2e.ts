@@ -1,0 +1,164 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Download, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { instanceData } from '../../src/generated/instance';
+
+const galleries = instanceData.screens.flatMap((s) => (s.kind === 'gallery' ? [s] : []));
+const gallery = galleries[0]!;
+
+/** The viewer's address of a picture (pictures count from 1 there). */
+function viewerAddress(index: number): string {
+  return `${gallery.route}/picture/${index + 1}`;
+}
+
+function pictureAt(index: number) {
+  return gallery.pictures[index]!;
+}
+
+/** A picture whose file name has spaces, brackets and Arabic letters. */
+const awkwardIndex = gallery.pictures.findIndex((p) => /[\u0600-\u06ff]/.test(p.fileName) && /[ ()]/.test(p.fileName));
+
+async function openViewer(page: Page, index: number) {
+  await page.goto(viewerAddress(index));
+  const top = page.locator('.navigator-page--top');
+  await expect(top.locator('.picture-viewer__title')).toHaveText(pictureAt(index).title, { timeout: 15_000 });
+  return top;
+}
+
+async function openCropScreen(page: Page, index: number) {
+  const top = await openViewer(page, index);
+  await top.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  const crop = top.locator('.crop-screen');
+  await expect(crop.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  // The cropper is ready once its corner handle is drawn.
+  await expect(crop.locator('.cropper-point.point-se .crop-area__handle')).toBeVisible();
+  return { top, crop };
+}
+
+/** Ionic ignores taps on the backdrop until the dialog's entrance has finished. */
+async function settled(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const wrapper = document.querySelector(sel)?.shadowRoot?.querySelector('.modal-wrapper');
+        return wrapper ? wrapper.getAnimations().length === 0 : false;
+      }, selector),
+    )
+    .toBe(true);
+}
+
+async function bytesOf(download: Download): Promise<Buffer> {
+  return readFile((await download.path())!);
+}
+
+test.describe('set as wallpaper', () => {
+  test('crop, then "Both", saves the crop of the full picture at the screen’s ratio and says "Wallpaper set"', async ({ page }) => {
+    const index = 0;
+    const { top, crop } = await openCropScreen(page, index);
+    await expect(crop.locator('.crop-screen__title')).toHaveText(pictureAt(index).title);
+    await page.screenshot({ path: '/tmp/wallpaper-crop-screen.png' });
+
+    await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await expect(dialog).toBeVisible();
+    await expect(top.locator('.crop-screen')).toHaveCount(0);
+    await settled(page, 'ion-modal.location-dialog');
+    await page.screenshot({ path: '/tmp/wallpaper-location-dialog.png' });
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Both' }).tap();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('cropped_image.jpg');
+    await expect(page.getByText('Wallpaper set')).toBeVisible();
+    await page.screenshot({ path: '/tmp/wallpaper-set.png' });
+
+    const viewport = page.viewportSize()!;
+    const ratio = viewport.width / viewport.height;
+    const picture = pictureAt(index).image;
+    const bytes = await bytesOf(saved);
+    const meta = await sharp(bytes).metadata();
+    expect(meta.format).toBe('jpeg');
+    // The untouched crop box is the largest box of the screen's ratio inside the picture, centred.
+    const expected =
+      picture.width / picture.height > ratio
+        ? { width: picture.height * ratio, height: picture.height }
+        : { width: picture.width, height: picture.width / ratio };
+    expect(Math.abs(meta.width! - expected.width)).toBeLessThanOrEqual(2);
+    expect(Math.abs(meta.height! - expected.height)).toBeLessThanOrEqual(2);
+    expect(Math.abs(meta.width! / meta.height! - ratio)).toBeLessThan(0.002);
+
+    // Same pixels as that region of the full-resolution picture: not shifted, zoomed or blurred.
+    const left = Math.round((picture.width - meta.width!) / 2);
+    const top0 = Math.round((picture.height - meta.height!) / 2);
+    const source = await readFile(`public/${picture.path}`);
+    const region = await sharp(source).extract({ left, top: top0, width: meta.width!, height: meta.height! }).removeAlpha().raw().toBuffer();
+    const cropped = await sharp(bytes).removeAlpha().raw().toBuffer();
+    expect(cropped.length).toBe(region.length);
+    let difference = 0;
+    for (let i = 0; i < region.length; i++) difference += Math.abs(region[i]! - cropped[i]!);
+    expect(difference / region.length).toBeLessThan(4);
+  });
+
+  test('cancel returns to the same picture and saves nothing', async ({ page }) => {
+    const index = 2;
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    const { top, crop } = await openCropScreen(page, index);
+    await crop.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(top.locator('.crop-screen')).toHaveCount(0);
+    await expect(top.locator('.picture-viewer__title')).toHaveText(pictureAt(index).title);
+    await expect(page).toHaveURL(new RegExp(`${viewerAddress(index)}$`));
+    await expect(top.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+    expect(downloads).toEqual([]);
+  });
+
+  test('a tap outside the location dialog closes it without setting anything', async ({ page }) => {
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    const { crop } = await openCropScreen(page, 1);
+    await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await expect(dialog).toBeVisible();
+    await settled(page, 'ion-modal.location-dialog');
+    await page.touchscreen.tap(12, 12);
+    await expect(dialog).toBeHidden();
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Wallpaper set')).toHaveCount(0);
+    expect(downloads).toEqual([]);
+  });
+});
+
+test.describe('share', () => {
+  test('downloads the picture under its file name, Arabic letters, spaces and brackets kept', async ({ page }) => {
+    expect(awkwardIndex).toBeGreaterThanOrEqual(0);
+    const picture = pictureAt(awkwardIndex);
+    const top = await openViewer(page, awkwardIndex);
+    const download = page.waitForEvent('download');
+    await top.getByRole('button', { name: 'Share' }).tap();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe(picture.fileName);
+    expect((await bytesOf(saved)).equals(await readFile(`public/${picture.image.path}`))).toBe(true);
+    await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+  });
+
+  test('hands the file to the Web Share API where the browser can share files', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { sharedFiles: unknown[] };
+      w.sharedFiles = [];
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
+        share: async (data: ShareData) => {
+          for (const f of data.files ?? []) w.sharedFiles.push({ name: f.name, type: f.type, size: f.size });
+        },
+      });
+    });
+    const index = awkwardIndex;
+    const picture = pictureAt(index);
+    const top = await openViewer(page, index);
+    await top.getByRole('button', { name: 'Share' }).tap();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles)).toEqual([
+      { name: picture.fileName, type: picture.fileName.endsWith('.png') ? 'image/png' : 'image/jpeg', size: (await readFile(`public/${picture.image.path}`)).length },
+    ]);
+  });
+});
