@@ -62,8 +62,15 @@ void runStartUp({
       initialStack(descriptor, location.pathname, gallerySubRoutes.routes),
       () => platform.lifecycle.exitApp(),
     );
-    if (platform.isNative) platform.lifecycle.onBackButton(() => navigator.pop());
-    else bindWebHistory(navigator);
+    // Ionic closes an open overlay first (higher priority); otherwise back pops the navigator.
+    if (platform.isNative) {
+      document.addEventListener('ionBackButton', (event) => {
+        (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(0, () =>
+          navigator.pop(),
+        );
+      });
+    } else bindWebHistory(navigator);
+    zone.setHintProvider(() => navigator.top?.route);
     navigator.addObserver(crashReporting.navigationObserver);
     const services: AppServices = {
       descriptor,

@@ -51,3 +51,14 @@ describe('GuardedZone', () => {
     uninstall();
   });
 });
+
+describe('GuardedZone hint', () => {
+  it('sends the screen the person was on as the text hint of each report', async () => {
+    const hints: (string | undefined)[] = [];
+    const zone = new GuardedZone({ captureException: async (_e, _s, hint) => void hints.push(hint) }, new RecordingLogger());
+    await zone.handle(new Error('before any screen'));
+    zone.setHintProvider(() => '/about');
+    await zone.handle(new Error('on the about screen'));
+    expect(hints).toEqual([undefined, '/about']);
+  });
+});

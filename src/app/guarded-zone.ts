@@ -7,12 +7,14 @@ import type { Logger } from '../platform/definitions';
 
 export interface ErrorReporter {
   /** Sends the error as an exception event; resolves when the send has finished. */
-  captureException(error: unknown, stack?: string): Promise<void>;
+  captureException(error: unknown, stack?: string, hint?: string): Promise<void>;
 }
 
 export class GuardedZone {
   readonly #reported = new WeakSet<object>();
   readonly #pending = new Set<Promise<void>>();
+  /** The text hint sent with every report: the screen the person was on. */
+  #hint: () => string | undefined = () => undefined;
 
   constructor(
     private reporter: ErrorReporter,
@@ -23,6 +25,10 @@ export class GuardedZone {
     this.reporter = reporter;
   }
 
+  setHintProvider(hint: () => string | undefined): void {
+    this.#hint = hint;
+  }
+
   /** Reports an uncaught error; the same error object reaching the zone twice is reported once. */
   handle(error: unknown): Promise<void> {
     if (typeof error === 'object' && error !== null) {
@@ -31,7 +37,7 @@ export class GuardedZone {
     }
     const stack = error instanceof Error ? error.stack : undefined;
     this.log.print(`Uncaught error: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
-    const sent = this.reporter.captureException(error, stack).catch((failure: unknown) => {
+    const sent = this.reporter.captureException(error, stack, this.#hint()).catch((failure: unknown) => {
       // A failing report must not take the app down with it.
       this.log.print(`Crash report failed: ${String(failure)}`);
     });

@@ -196,7 +196,7 @@ describe('RatePromptService', () => {
   it.each([
     ['android', { appId: 'com.example.wallpapers' }],
     ['ios', { appId: '' }],
-    ['web', null],
+    ['web', { appId: 'com.example.wallpapers' }],
   ] as const)('"RATE" on %s saves the flag, then opens the store with %j', async (os, args) => {
     const world = await dueWorld({ os });
     const app = await launch(world);

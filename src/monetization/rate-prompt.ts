@@ -292,6 +292,8 @@ export class RatePromptService implements RateCheck {
   #storeArguments(prompt: RatePrompt): { appId: string } | undefined {
     if (this.deps.os === 'android') return { appId: prompt.storeIds.android };
     if (this.deps.os === 'ios') return { appId: prompt.storeIds.ios };
+    // The web build opens the Android store listing in a new page, so it needs the same id.
+    if (this.deps.os === 'web') return { appId: prompt.storeIds.android };
     return undefined;
   }
 }

@@ -151,15 +151,17 @@ test.describe('interstitials', () => {
 
 test.describe('splash length from the pacing service', () => {
   for (const [name, ms, atLeast, below] of [
+    // Without an answer the splash lasts 3 to 5 s.
     ['shortens', 800, 0, 2_500],
     ['lengthens', 6_500, 6_000, 8_500],
   ] as const) {
     test(`a splash pair answer ${name} the splash`, async ({ page, pacingFor }) => {
       await pacingFor({ splashDelayMin: ms, splashDelayMax: ms });
-      const start = Date.now();
       await page.goto('/');
+      await expect(page.locator('.splash')).toBeVisible();
+      const shownAt = Date.now();
       await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route, { timeout: 15_000 });
-      const lasted = Date.now() - start;
+      const lasted = Date.now() - shownAt;
       expect(lasted).toBeGreaterThanOrEqual(atLeast);
       expect(lasted).toBeLessThan(below);
     });

@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
@@ -42,10 +43,13 @@ const cellName = (g: GalleryScreenData, n: number) => `${g.pictures[n - 1].title
 
 /** Every cell of the gallery: scrolls the grid through and collects the names of the cells built on the way. */
 async function allCellNames(page: Page): Promise<string[]> {
-  const scroller = await topPage(page).locator('ion-content').evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+  const scroller = await topPage(page)
+    .locator('ion-content')
+    .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
   const names = new Set<string>();
   for (let step = 0; step < 40; step++) {
-    for (const name of await cells(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) names.add(name);
+    for (const name of await cells(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')))
+      names.add(name);
     const atEnd = await scroller.evaluate((el) => {
       const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       el.scrollBy(0, el.clientHeight * 0.8);
@@ -62,7 +66,12 @@ async function touch(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
 }
 
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, stepMs = 16 } = {}) {
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 12, stepMs = 16 } = {},
+) {
   const cdp = await touch(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
   for (let i = 1; i <= steps; i++) {
@@ -126,12 +135,19 @@ test.describe('gallery grid', () => {
     });
   }
 
-  test('cells show the smallest rendition that covers them, cropped to cover, and the picture title as alt text', async ({ page }) => {
+  test('cells show the smallest rendition that covers them, cropped to cover, and the picture title as alt text', async ({
+    page,
+  }) => {
     await openGallery(page);
     const image = cells(page).first().locator('img');
     await expect(image).toHaveAttribute('alt', gallery.pictures[0].title);
-    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-    const shown = await image.evaluate((img: HTMLImageElement) => ({ src: img.currentSrc, fit: getComputedStyle(img).objectFit }));
+    await expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const shown = await image.evaluate((img: HTMLImageElement) => ({
+      src: img.currentSrc,
+      fit: getComputedStyle(img).objectFit,
+    }));
     // 204 CSS px at 2.625 device pixels each need 536 px: the 540 px square crop, not the full picture.
     const covering = gallery.pictures[0].image.renditions.find((r) => r.width === 540 && r.height === 540)!;
     expect(new URL(shown.src).pathname).toBe(`/${covering.path}`);
@@ -154,7 +170,9 @@ test.describe('gallery grid', () => {
     const errorColour = await topPage(page)
       .locator('.screen-theme')
       .evaluate((el) => getComputedStyle(el).getPropertyValue('--app-error').trim());
-    expect(colour.replace(/\s/g, '')).toBe(errorColour.replace(/\s/g, '').replace(/rgba\((\d+),(\d+),(\d+),1\)/, 'rgb($1,$2,$3)'));
+    expect(colour.replace(/\s/g, '')).toBe(
+      errorColour.replace(/\s/g, '').replace(/rgba\((\d+),(\d+),(\d+),1\)/, 'rgb($1,$2,$3)'),
+    );
     await expect(topPage(page).getByRole('button', { name: cellName(gallery, 1) })).toHaveClass(/gallery-cell--loaded/);
     await expect(broken.locator('img')).toHaveCount(0);
   });
@@ -211,7 +229,11 @@ test.describe('gallery grid', () => {
       await arriveThroughGate(page, 'gallery/picture');
       await expect(page).toHaveURL(new RegExp(`${viewerPath(gallery, index + 1)}$`));
       await expect
-        .poll(() => topPage(page).locator('.swiper-slide-active .picture-viewer__image').evaluate((img: HTMLImageElement) => img.currentSrc))
+        .poll(() =>
+          topPage(page)
+            .locator('.swiper-slide-active .picture-viewer__image')
+            .evaluate((img: HTMLImageElement) => img.currentSrc),
+        )
         .toContain(gallery.pictures[index].image.path);
       await page.goBack();
       await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
@@ -228,13 +250,17 @@ test.describe('gallery grid', () => {
 test.describe('picture viewer', () => {
   test('a cell opens the viewer at its picture, with the picture title and its own address', async ({ page }) => {
     await openGallery(page);
-    await topPage(page).getByRole('button', { name: cellName(gallery, 3) }).tap();
+    await topPage(page)
+      .getByRole('button', { name: cellName(gallery, 3) })
+      .tap();
     await arriveThroughGate(page, 'gallery/picture');
     await expect(viewerTitle(page)).toHaveText(gallery.pictures[2].title);
     await expect(page).toHaveURL(new RegExp(`${viewerPath(gallery, 3)}$`));
     const image = topPage(page).locator('.swiper-slide-active .picture-viewer__image');
     await expect(image).toHaveAttribute('alt', gallery.pictures[2].title);
-    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.currentSrc)).toContain(gallery.pictures[2].image.path);
+    await expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.currentSrc))
+      .toContain(gallery.pictures[2].image.path);
     if (shots) {
       await page.waitForTimeout(600);
       await page.screenshot({ path: `${shots}/viewer.png` });
@@ -257,7 +283,9 @@ test.describe('picture viewer', () => {
     expect(indexes.sort()).toEqual([1, 2, 3]);
     // A tenth of the screen lies between neighbouring pictures.
     const [current, next] = await Promise.all(
-      [2, 3].map(async (i) => (await topPage(page).locator(`.swiper-slide[data-swiper-slide-index="${i}"]`).boundingBox())!),
+      [2, 3].map(
+        async (i) => (await topPage(page).locator(`.swiper-slide[data-swiper-slide-index="${i}"]`).boundingBox())!,
+      ),
     );
     expect(next.x - current.x).toBeCloseTo(412 * 1.1, 0);
   });
@@ -292,7 +320,9 @@ test.describe('picture viewer', () => {
   test('a double tap fills the screen and a second one returns to the starting scale', async ({ page }) => {
     await page.goto(viewerPath(gallery, 1));
     const image = topPage(page).locator('.swiper-slide-active .picture-viewer__image');
-    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     const contained = (await image.boundingBox())!;
     await doubleTap(page);
     await expect.poll(() => activeScale(page)).toBeGreaterThan(1.01);
@@ -337,10 +367,120 @@ test.describe('picture viewer', () => {
     await expect(topPage(page).getByRole('button', { name: cellName(gallery, 5) })).toBeVisible();
   });
 
+  test('the picture flies from its cell into the viewer and back', async ({ page }) => {
+    // Records which elements carry a transition name when each frame of a view transition is captured.
+    await page.addInitScript(() => {
+      const log: { phase: string; named: string[] }[] = [];
+      (window as unknown as { heroLog: typeof log }).heroLog = log;
+      const named = () =>
+        [...document.querySelectorAll<HTMLElement>('[data-hero-tag]')]
+          .filter((e) => e.style.getPropertyValue('view-transition-name') !== '')
+          .map((e) => `${e.className.split(' ')[0]}#${e.dataset.heroTag}`);
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = ((update: () => Promise<void> | void) => {
+        log.push({ phase: 'old', named: named() });
+        return start(async () => {
+          await update();
+          log.push({ phase: 'new', named: named() });
+        });
+      }) as typeof document.startViewTransition;
+    });
+    await openGallery(page);
+    const cell = topPage(page).getByRole('button', { name: cellName(gallery, 4) });
+    await expect(cell).toHaveClass(/gallery-cell--loaded/);
+    await cell.tap();
+    await arriveThroughGate(page, 'gallery/picture');
+    await expect(viewerTitle(page)).toHaveText(gallery.pictures[3].title);
+    const heroLog = () => page.evaluate(() => (window as unknown as { heroLog: unknown[] }).heroLog);
+    await expect.poll(heroLog).toEqual([
+      { phase: 'old', named: ['gallery-cell__image#3'] },
+      { phase: 'new', named: ['picture-viewer__image#3'] },
+    ]);
+    // Swipe to the next picture: it flies back into its own cell.
+    await swipeLeft(page);
+    await expect(viewerTitle(page)).toHaveText(gallery.pictures[4].title);
+    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
+    await expect
+      .poll(async () => ((await heroLog()) as unknown[]).slice(2))
+      .toEqual([
+        { phase: 'old', named: ['picture-viewer__image#4'] },
+        { phase: 'new', named: ['gallery-cell__image#4'] },
+      ]);
+    // No name stays behind to clash with the next flight.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => document.querySelectorAll('[style*="view-transition-name"]').length)).toBe(0);
+  });
+
   test('has no serious accessibility violation', async ({ page }) => {
     await page.goto(viewerPath(gallery, 1));
     await expect(viewerTitle(page)).toBeVisible();
     await expect(topPage(page).locator('.swiper-slide-active .picture-viewer__image')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('what a gallery costs', () => {
+  test('an opened grid of 45 loads small square crops, a fraction of the full-size pictures', async ({ page }) => {
+    const g = galleries.find((x) => x.pictures.length === 45)!;
+    await openGallery(page, g);
+    const measure = async () => {
+      await expect
+        .poll(() => cells(page).evaluateAll((els) => els.every((e) => e.classList.contains('gallery-cell--loaded'))))
+        .toBe(true);
+      return page.evaluate((folder) => {
+        const images = performance
+          .getEntriesByType('resource')
+          .filter(
+            (e): e is PerformanceResourceTiming =>
+              e.name.includes(folder) && (e as PerformanceResourceTiming).initiatorType === 'img',
+          );
+        return images.map((e) => ({
+          path: new URL(e.name).pathname.slice(1),
+          bytes: e.transferSize,
+          body: e.encodedBodySize,
+        }));
+      }, `downloaded_assets/${g.id}/`);
+    };
+    const rendition = new Map(
+      g.pictures.flatMap((p) => p.image.renditions.map((r) => [r.path, r.width * r.height] as const)),
+    );
+    const pictureOf = new Map(g.pictures.flatMap((p) => p.image.renditions.map((r) => [r.path, p] as const)));
+    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+    const summary = (loaded: { path: string; bytes: number; body: number }[]) => {
+      const cellsLoaded = loaded.filter((l) => rendition.has(l.path));
+      return {
+        pictures: cellsLoaded.length,
+        bytes: sum(cellsLoaded.map((l) => l.bytes)),
+        pixels: sum(cellsLoaded.map((l) => rendition.get(l.path)!)),
+        // What the same pictures would cost at full size.
+        fullBytes: sum(cellsLoaded.map((l) => statSync(`public/${pictureOf.get(l.path)!.image.path}`).size)),
+        fullPixels: sum(
+          cellsLoaded.map((l) => pictureOf.get(l.path)!.image.width * pictureOf.get(l.path)!.image.height),
+        ),
+      };
+    };
+    const opened = summary(await measure());
+    await allCellNames(page);
+    const scrolled = summary(await measure());
+    const allFull = {
+      bytes: sum(g.pictures.map((p) => statSync(`public/${p.image.path}`).size)),
+      pixels: sum(g.pictures.map((p) => p.image.width * p.image.height)),
+    };
+    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    const mpx = (n: number) => `${(n / 1e6).toFixed(1)} Mpx`;
+    const report = [
+      `gallery "${g.title}" (${g.pictures.length} pictures), 412 x 915 CSS px at 2.625`,
+      `opened:    ${opened.pictures} cells, ${kib(opened.bytes)} transferred, ${mpx(opened.pixels)} decoded (full size: ${kib(opened.fullBytes)}, ${mpx(opened.fullPixels)})`,
+      `scrolled:  ${scrolled.pictures} cells, ${kib(scrolled.bytes)} transferred, ${mpx(scrolled.pixels)} decoded (full size: ${kib(scrolled.fullBytes)}, ${mpx(scrolled.fullPixels)})`,
+      `all 45 at full size: ${kib(allFull.bytes)}, ${mpx(allFull.pixels)}`,
+    ].join('\n');
+    console.log(report);
+    test.info().annotations.push({ type: 'gallery cost', description: report });
+    // Only the cells near the viewport load, and each loads its 540 px crop.
+    expect(opened.pictures).toBeLessThan(g.pictures.length);
+    expect(scrolled.pictures).toBe(g.pictures.length);
+    expect(scrolled.pixels).toBe(g.pictures.length * 540 * 540);
+    expect(scrolled.bytes).toBeLessThan(allFull.bytes / 4);
   });
 });

@@ -120,8 +120,8 @@ test.describe('crash reporting', () => {
       appVersion: versionName,
       versionCode: String(versionCode),
     });
-    // The zone hands no text hint over, so there is no "activity" tag.
-    expect(event.tags).not.toHaveProperty('activity');
+    // The zone's text hint is the screen the person was on.
+    expect(event.tags).toHaveProperty('activity', instanceData.initialRoute);
 
     // Reported once: nothing else of the SDK reports the same error.
     await page.waitForTimeout(1000);

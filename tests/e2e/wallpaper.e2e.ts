@@ -35,14 +35,17 @@ async function openCropScreen(page: Page, index: number) {
   return { top, crop };
 }
 
-/** Ionic ignores taps on the backdrop until the dialog's entrance has finished. */
-async function settled(page: Page, selector: string) {
+/** Waits for an Ionic overlay's entrance (it ignores taps on the backdrop until then). */
+async function settled(page: Page, host: string, wrapper = '.modal-wrapper') {
   await expect
     .poll(() =>
-      page.evaluate((sel) => {
-        const wrapper = document.querySelector(sel)?.shadowRoot?.querySelector('.modal-wrapper');
-        return wrapper ? wrapper.getAnimations().length === 0 : false;
-      }, selector),
+      page.evaluate(
+        ([h, w]) => {
+          const element = document.querySelector(h!)?.shadowRoot?.querySelector(w!);
+          return element ? element.getAnimations().every((a) => a.playState === 'finished') : false;
+        },
+        [host, wrapper],
+      ),
     )
     .toBe(true);
 }
@@ -70,6 +73,7 @@ test.describe('set as wallpaper', () => {
     const saved = await download;
     expect(saved.suggestedFilename()).toBe('cropped_image.jpg');
     await expect(page.getByText('Wallpaper set')).toBeVisible();
+    await settled(page, 'ion-toast.wallpaper-snack', '.toast-wrapper');
     await page.screenshot({ path: '/tmp/wallpaper-set.png' });
 
     const viewport = page.viewportSize()!;

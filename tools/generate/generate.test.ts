@@ -135,6 +135,15 @@ describe('generate', () => {
     expect(existsSync(picture)).toBe(true);
   });
 
+  it('lets two runs at once both succeed with one complete output', async () => {
+    const root = await freshRoot();
+    const runs = await Promise.all([generate(options(root)), generate(options(root))]);
+    expect(runs.map((r) => r.stamp)).toEqual([runs[0].stamp, runs[0].stamp]);
+    expect(await generate(options(root))).toMatchObject({ skipped: true });
+    expect((await readdir(join(root, 'public'))).sort()).toEqual(['downloaded_assets']);
+    expect((await readdir(join(root, 'src'))).sort()).toEqual(['generated']);
+  });
+
   it('writes nothing for an invalid definition', async () => {
     const root = await freshRoot();
     const bad = tinyDefinition();

@@ -145,10 +145,19 @@ async function replaceFolder(staged: string, out: string): Promise<void> {
     return;
   }
   const old = await mkdtemp(join(dirname(out), `.${basename(out)}.old-${process.pid}-`));
-  const aside = join(old, 'previous');
-  await rename(out, aside);
-  await rename(staged, out);
-  await rm(old, { recursive: true, force: true });
+  const previous = join(old, 'previous');
+  try {
+    await rename(out, previous);
+    try {
+      await rename(staged, out);
+    } catch (error) {
+      // Put the previous output back rather than leave none.
+      if (!existsSync(out)) await rename(previous, out);
+      throw error;
+    }
+  } finally {
+    await rm(old, { recursive: true, force: true });
+  }
 }
 
 async function linkOrCopy(from: string, to: string): Promise<void> {
