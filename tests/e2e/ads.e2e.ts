@@ -4,6 +4,7 @@
  * with each other and with tests that use the service's default answer.
  */
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
 import { instanceData } from '../../src/generated/instance';
@@ -48,6 +49,12 @@ const test = base.extend<
 const topPage = (page: Page) => page.locator('.navigator-page--top');
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const bannerOf = (page: Page) => topPage(page).getByRole('complementary', { name: 'Advertisement' });
+
+/** Accessibility problems inside the given part of the page. */
+async function axeViolations(page: Page, selector: string) {
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  return violations.map((v) => `${v.id}: ${v.help}`);
+}
 
 async function scopedPacing(
   page: Page,
@@ -115,6 +122,7 @@ test.describe('interstitials', () => {
     expect(taps!).toBeGreaterThanOrEqual(2);
     expect(taps!).toBeLessThanOrEqual(6);
     await expect(interstitial(page)).toContainText('Test ad');
+    expect(await axeViolations(page, '.test-ad-interstitial')).toEqual([]);
     // The navigation waits for the ad.
     await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route);
     if (shots) await page.screenshot({ path: `${shots}/ads-interstitial.png` });
@@ -190,6 +198,7 @@ test.describe('banners', () => {
     };
 
     await expectBanner('the dashboard');
+    expect(await axeViolations(page, '.navigator-page--top .banner-area')).toEqual([]);
     if (shots) await page.screenshot({ path: `${shots}/ads-banner-dashboard.png` });
 
     await tapGalleryTile(page);

@@ -41,6 +41,21 @@ async function arriveThroughGate(page: Page, route: string) {
 /** The accessible name of the cell of picture `n` (from 1). */
 const cellName = (g: GalleryScreenData, n: number) => `${g.pictures[n - 1].title}, ${n} of ${g.pictures.length}`;
 
+/** Scrolls the grid until the cell of picture `n` (from 1) is built and in view. */
+async function scrollToCell(page: Page, g: GalleryScreenData, n: number) {
+  const scroller = await topPage(page).locator('ion-content').evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+  const pitch = (await cells(page).first().boundingBox())!.width + 4;
+  await scroller.evaluate((el, top) => el.scrollTo(0, top), Math.floor((n - 1) / 2) * pitch);
+  const cell = topPage(page).getByRole('button', { name: cellName(g, n) });
+  await expect(cell).toBeInViewport();
+  return cell;
+}
+
+/** Waits for a hero flight to land (input goes to the flight, not the page, while it runs). */
+async function flightLanded(page: Page) {
+  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+}
+
 /** Every cell of the gallery: scrolls the grid through and collects the names of the cells built on the way. */
 async function allCellNames(page: Page): Promise<string[]> {
   const scroller = await topPage(page)
@@ -223,8 +238,8 @@ test.describe('gallery grid', () => {
     test.skip(twin < 0, 'the gallery has no two pictures with one title');
     await openGallery(page);
     for (const index of [titles.indexOf(titles[twin]), twin]) {
-      const cell = topPage(page).getByRole('button', { name: cellName(gallery, index + 1) });
-      await cell.scrollIntoViewIfNeeded();
+      const cell = await scrollToCell(page, gallery, index + 1);
+      await expect(cell).toHaveClass(/gallery-cell--loaded/);
       await cell.tap();
       await arriveThroughGate(page, 'gallery/picture');
       await expect(page).toHaveURL(new RegExp(`${viewerPath(gallery, index + 1)}$`));
@@ -397,6 +412,7 @@ test.describe('picture viewer', () => {
       { phase: 'new', named: ['picture-viewer__image#3'] },
     ]);
     // Swipe to the next picture: it flies back into its own cell.
+    await flightLanded(page);
     await swipeLeft(page);
     await expect(viewerTitle(page)).toHaveText(gallery.pictures[4].title);
     await topPage(page).getByRole('button', { name: 'Back' }).tap();

@@ -138,12 +138,29 @@ test.describe('share', () => {
     expect(awkwardIndex).toBeGreaterThanOrEqual(0);
     const picture = pictureAt(awkwardIndex);
     const top = await openViewer(page, awkwardIndex);
+    // Hold the picture's bytes back for a moment, to see the blocking dialog meanwhile.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${picture.image.path.split('/').pop()}`, async (route) => {
+      await held;
+      await route.continue();
+    });
     const download = page.waitForEvent('download');
     await top.getByRole('button', { name: 'Share' }).tap();
+    const sharing = page.getByRole('dialog', { name: 'Sharing' });
+    await expect(sharing).toBeVisible();
+    await expect(sharing.getByRole('progressbar')).toHaveCount(0); // the spinner is slotted content
+    await expect(page.getByRole('progressbar', { name: 'Sharing' })).toBeVisible();
+    await settled(page, 'ion-modal.progress-dialog');
+    // Not dismissible: a tap outside leaves it up.
+    await page.touchscreen.tap(12, 12);
+    await expect(sharing).toBeVisible();
+    await page.screenshot({ path: '/tmp/wallpaper-sharing.png' });
+    release();
     const saved = await download;
     expect(saved.suggestedFilename()).toBe(picture.fileName);
     expect((await bytesOf(saved)).equals(await readFile(`public/${picture.image.path}`))).toBe(true);
-    await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+    await expect(sharing).toBeHidden();
   });
 
   test('hands the file to the Web Share API where the browser can share files', async ({ page }) => {

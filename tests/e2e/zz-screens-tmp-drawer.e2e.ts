@@ -16,6 +16,7 @@ test('drawer', async ({ page }) => {
   await page.waitForTimeout(600);
   console.log('open after back', await top.locator('ion-menu').evaluate((m: any) => m.isOpen()));
   // Edge drag
+  await page.addStyleTag({ content: 'html { overscroll-behavior: none; }' });
   const cdp = await page.context().newCDPSession(page);
   const pts = [2, 40, 80, 120, 160, 200, 240];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: pts[0], y: 400 }] });

@@ -273,7 +273,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
     const instance = buildInstanceData(definition, table);
     const code = await serializeInstance(instance, {
       typeImport,
-      prettierConfigFrom: join(root, 'src', 'x.ts'),
+      prettierConfigFrom: join(outSrc, INSTANCE_FILE),
       definitionName: name,
     });
 

@@ -29,7 +29,7 @@ function sun(ctx: SceneContext, yMin: number, yMax: number): { x: number; y: num
 export function mountains(ctx: SceneContext): void {
   const { w, h, rng, palette } = ctx;
   verticalSky(ctx);
-  const s = sun(ctx, 0.18, 0.36);
+  const s = sun(ctx, 0.27, 0.38);
   if (rng.chance(0.6)) birds(ctx, s.x + rng.range(-0.25, 0.25) * w, s.y + 0.12 * h, darken(palette.layers[3], 0.2));
   const count = 5;
   for (let i = 0; i < count; i++) {
@@ -101,7 +101,7 @@ export function sea(ctx: SceneContext): void {
 export function dunes(ctx: SceneContext): void {
   const { h, rng, palette } = ctx;
   verticalSky(ctx);
-  sun(ctx, 0.2, 0.42);
+  sun(ctx, 0.28, 0.44);
   const count = 4;
   for (let i = 0; i < count; i++) {
     const base = h * (0.55 + i * 0.11);
@@ -131,7 +131,7 @@ export function dunes(ctx: SceneContext): void {
 export function forest(ctx: SceneContext): void {
   const { h, rng, palette, u } = ctx;
   verticalSky(ctx);
-  const s = sun(ctx, 0.16, 0.32);
+  const s = sun(ctx, 0.27, 0.36);
   if (rng.chance(0.5)) birds(ctx, s.x, s.y + 0.1 * h, darken(palette.layers[4], 0.1));
   const count = 5;
   for (let i = 0; i < count; i++) {
@@ -147,11 +147,11 @@ export function forest(ctx: SceneContext): void {
 export function hills(ctx: SceneContext): void {
   const { w, h, rng, palette, u } = ctx;
   verticalSky(ctx);
-  sun(ctx, 0.15, 0.35);
+  sun(ctx, 0.26, 0.36);
   // Soft clouds.
   for (let k = 0; k < rng.int(2, 4); k++) {
     const cx = rng.range(0, w);
-    const cy = rng.range(0.08, 0.38) * h;
+    const cy = rng.range(0.24, 0.42) * h;
     const s = rng.range(0.6, 1.3) * u;
     let puffs = '';
     for (let j = 0; j < 5; j++) {
@@ -190,7 +190,7 @@ export function lake(ctx: SceneContext): void {
     [horizon / h, palette.sky[2]],
   ]);
   const sx = rng.range(0.25, 0.75) * w;
-  const sy = horizon * rng.range(0.3, 0.5);
+  const sy = horizon * rng.range(0.45, 0.62);
   const r = rng.range(0.05, 0.08) * w;
   let scenery = '';
   const count = 3;

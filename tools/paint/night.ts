@@ -83,9 +83,9 @@ export function moon(ctx: SceneContext): void {
   const { w, h, rng, palette, u } = ctx;
   nightSky(ctx);
   stars(ctx, 220, h * 0.75);
-  const r = Math.min(w, h * 0.56) * rng.range(0.16, 0.24);
+  const r = Math.min(w, h * 0.56) * rng.range(0.14, 0.2);
   const x = w * rng.range(0.35, 0.65);
-  const y = h * rng.range(0.24, 0.36);
+  const y = h * rng.range(0.33, 0.42);
   const halo = ctx.id('halo');
   ctx.defs.push(
     radialGradient(halo, [
@@ -181,7 +181,7 @@ export function city(ctx: SceneContext): void {
   nightSky(ctx);
   stars(ctx, 180, h * 0.55);
   const mx = w * rng.range(0.15, 0.85);
-  const my = h * rng.range(0.12, 0.25);
+  const my = h * rng.range(0.26, 0.36);
   glowDisc(ctx, mx, my, Math.min(w, h) * 0.05, palette.glow, 4, 0.4);
   const ground = h * rng.range(0.8, 0.86);
   for (let layer = 0; layer < 3; layer++) {

@@ -154,8 +154,10 @@ export function PictureViewer({ pictures, initialIndex, config, entry }: Picture
   // still shows the viewer when it is captured.
   useEffect(() => {
     if (platform.isNative || !isTop) return;
+    console.log("viewer effect", platform.isNative, isTop);
     const onPopState = (event: PopStateEvent) => {
       const target = (event.state as HistoryEntryState | null)?.appEntry;
+      console.log("viewer popstate", JSON.stringify(event.state), JSON.stringify(navigator.stack.map((e) => e.key)), entry.key, !!viewerImage(indexRef.current), indexRef.current);
       const stack = navigator.stack;
       const below = stack[stack.length - 2];
       if (!target || stack[stack.length - 1]?.key !== entry.key || below?.key !== target.key) return;
@@ -164,7 +166,7 @@ export function PictureViewer({ pictures, initialIndex, config, entry }: Picture
       flyBack(() => navigator.restoreTo(target));
     };
     window.addEventListener('popstate', onPopState, true);
-    return () => window.removeEventListener('popstate', onPopState, true);
+    return () => { console.log('viewer cleanup'); window.removeEventListener('popstate', onPopState, true); };
   }, [platform.isNative, isTop, navigator, entry.key, flyBack]);
 
   const goBack = () => {

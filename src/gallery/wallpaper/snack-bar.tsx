@@ -12,7 +12,15 @@ export interface SnackBarMessage {
   readonly message: string;
 }
 
-export function SnackBar({ snack, themeVars, onHidden }: { snack: SnackBarMessage | null; themeVars: CSSProperties; onHidden: (id: number) => void }) {
+export interface SnackBarProps {
+  readonly snack: SnackBarMessage | null;
+  readonly themeVars: CSSProperties;
+  /** The snack bar sits above this element (the banner ad, which it must not cover). */
+  readonly anchor?: HTMLElement | null;
+  readonly onHidden: (id: number) => void;
+}
+
+export function SnackBar({ snack, themeVars, anchor, onHidden }: SnackBarProps) {
   if (!snack) return null;
   return (
     <IonToast
@@ -21,6 +29,7 @@ export function SnackBar({ snack, themeVars, onHidden }: { snack: SnackBarMessag
       message={snack.message}
       duration={SNACK_BAR_DURATION_MS}
       position="bottom"
+      positionAnchor={anchor ?? undefined}
       className={`wallpaper-snack wallpaper-snack--${snack.tone}`}
       style={themeVars}
       onDidDismiss={() => onHidden(snack.id)}

@@ -34,9 +34,14 @@ export function WallpaperLayer({ flow, config, pictures, currentIndex }: Wallpap
   const [dialogOpen, setDialogOpen] = useState(false);
   const answers = useRef<Answer[]>([]);
   const [snack, setSnack] = useState<SnackBarMessage | null>(null);
+  const [snackAnchor, setSnackAnchor] = useState<HTMLElement | null>(null);
   const snackIds = useRef(0);
+  const marker = useRef<HTMLSpanElement>(null);
 
   const showSnack = useCallback((tone: SnackBarMessage['tone'], message: string) => {
+    // Above the viewer's banner ad when it shows one: a snack bar must not cover an ad.
+    const banner = marker.current?.parentElement?.querySelector<HTMLElement>('.banner-area:not(.banner-area--empty)');
+    setSnackAnchor(banner && banner.offsetHeight > 0 ? banner : null);
     setSnack({ id: ++snackIds.current, tone, message });
   }, []);
 
@@ -79,6 +84,7 @@ export function WallpaperLayer({ flow, config, pictures, currentIndex }: Wallpap
   const picture = pictures[currentIndex];
   return (
     <>
+      <span ref={marker} hidden />
       {prepared.kind === 'PreparerBusy' && (
         <div className="wallpaper-busy">
           <ProgressSpinner label="Preparing the wallpaper" />
@@ -96,7 +102,7 @@ export function WallpaperLayer({ flow, config, pictures, currentIndex }: Wallpap
         </Suspense>
       )}
       <LocationDialog open={dialogOpen} themeVars={themeVars} onClosed={closeDialog} />
-      <SnackBar snack={snack} themeVars={themeVars} onHidden={(id) => setSnack((s) => (s?.id === id ? null : s))} />
+      <SnackBar snack={snack} themeVars={themeVars} anchor={snackAnchor} onHidden={(id) => setSnack((s) => (s?.id === id ? null : s))} />
     </>
   );
 }

@@ -1,0 +1,5 @@
+package com.lumenfold.calmhorizons;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

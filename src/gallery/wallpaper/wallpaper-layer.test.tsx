@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { GuardedZone } from '../../app/guarded-zone';
+import { AdNavigationGate } from '../../app/navigation-gate';
+import { StackNavigator } from '../../app/navigator';
+import { RootApp, type ScreenBuilders } from '../../app/root-app';
+import type { GalleryConfig } from '../../app/screen-config';
+import { findByRoute } from '../../app/screen-registry';
+import type { AppServices } from '../../app/services';
+import { createFakePlatform } from '../../platform/fake-platform';
+import { FakeShareService } from '../../platform/share/fake';
+import { FakeWallpaperService } from '../../platform/wallpaper/fake';
+import { FIXTURE_ROUTES, makeDescriptor } from '../../testing/fixtures';
+import type { StaticContentSource } from '../records';
+import { SetWallpaperButton, ShareButton, useWallpaperFlow, WallpaperLayer, type WallpaperFlow } from './index';
+
+// Ionic hands happy-dom's style sheets an undefined text for styles it leaves out of the test DOM.
+if (typeof CSSStyleSheet !== 'undefined') {
+  const replaceSync = CSSStyleSheet.prototype.replaceSync;
+  CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text: string) {
+    replaceSync.call(this, text ?? '');
+  };
+}
+
+afterEach(cleanup);
+
+const { descriptor } = makeDescriptor();
+const gallery = findByRoute(descriptor.screens, FIXTURE_ROUTES.galleryA).config as GalleryConfig;
+const pictures = (gallery.contentSource as StaticContentSource).pictures;
+const VIEWER = 'test/viewer';
+
+function renderViewer() {
+  const platform = createFakePlatform({ os: 'web', isNative: false });
+  const wallpapers = new FakeWallpaperService(platform.channels, platform.tempFiles);
+  const shares = new FakeShareService(platform.channels, platform.tempFiles);
+  const navigator = new StackNavigator([{ route: FIXTURE_ROUTES.dashboard }, { route: VIEWER }]);
+  const services: AppServices = {
+    descriptor,
+    platform,
+    gate: new AdNavigationGate(),
+    navigator,
+    zone: new GuardedZone({ captureException: async () => {} }, platform.log),
+    rateCheck: { maybeShowRateDialog: () => {} },
+    splashDelays: () => ({ subscribe: () => () => {}, close: () => {} }),
+  };
+  const flows: WallpaperFlow[] = [];
+  let position = 0;
+  function Viewer() {
+    const flow = useWallpaperFlow();
+    if (!flows.includes(flow)) flows.push(flow);
+    const props = { flow, pictures, currentIndex: 1, pagePosition: () => position };
+    return (
+      <div className="screen-theme">
+        <ShareButton {...props} />
+        <SetWallpaperButton {...props} />
+        <WallpaperLayer flow={flow} config={gallery} pictures={pictures} currentIndex={1} />
+      </div>
+    );
+  }
+  const nothing = () => null;
+  const builders: ScreenBuilders = { dashboard: nothing, gallery: nothing, about: nothing, splash: nothing };
+  render(<RootApp services={services} builders={builders} subRoutes={[{ route: VIEWER, Page: Viewer }]} />);
+  return { platform, wallpapers, shares, navigator, flow: () => flows.at(-1)!, setPosition: (p: number) => (position = p) };
+}
+
+/** The snack bar on screen: Ionic draws its text inside the toast's shadow root. */
+function snackBar() {
+  const toast = document.querySelector<HTMLElement & { message?: string }>('ion-toast.wallpaper-snack');
+  if (!toast) return null;
+  return { tone: toast.classList.contains('wallpaper-snack--success') ? 'success' : 'error', message: toast.message };
+}
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('the wallpaper layer in a viewer', () => {
+  it('opens the crop screen for the picture on screen, and Cancel returns without writing', async () => {
+    const { platform, flow } = renderViewer();
+    platform.assets.files.set(pictures[1]!.image.assetPath, new Uint8Array([1, 2, 3]));
+    fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+    // The crop screen's code loads on demand.
+    const cancel = await waitFor(() => document.querySelector<HTMLElement>('.crop-screen [aria-label="Cancel"]')!, { timeout: 10_000 });
+    expect(document.querySelector('.crop-screen__title')?.textContent).toBe(pictures[1]!.title);
+    expect(flow().preparer.state).toEqual({ kind: 'CropReady', bytes: new Uint8Array([1, 2, 3]) });
+    fireEvent.click(cancel);
+    await waitFor(() => expect(document.querySelector('.crop-screen')).toBeNull());
+    expect(flow().preparer.state.kind).toBe('PreparerIdle');
+    expect(platform.tempFiles.writes).toEqual([]);
+  });
+
+  it('asks for a location once a crop is saved, and "Both" makes two calls and says "Wallpaper set"', async () => {
+    const { wallpapers, flow } = renderViewer();
+    await act(() => flow().preparer.saveCropped(new Uint8Array([5])));
+    fireEvent.click(await screen.findByText('Both'));
+    await waitFor(() => expect(wallpapers.locations).toEqual([1, 2]));
+    await waitFor(() => expect(snackBar()).toEqual({ tone: 'success', message: 'Wallpaper set' }));
+  });
+
+  it('makes no call when the viewer is closed while the dialog is open', async () => {
+    const { wallpapers, flow, navigator } = renderViewer();
+    const first = flow();
+    await act(() => first.preparer.saveCropped(new Uint8Array([5])));
+    await screen.findByText('Both');
+    act(() => navigator.pop());
+    await flush();
+    expect(first.isClosed).toBe(true);
+    expect(wallpapers.calls).toEqual([]);
+  });
+});
