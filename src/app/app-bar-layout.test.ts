@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { makeFakeActions } from '../testing/fixtures';
-import { appBarCastsShadow, appBarColor, appBarElevation, hasDrawer, layoutActions, leadingSlot } from './app-bar-layout';
+import {
+  appBarCastsShadow,
+  appBarColor,
+  appBarElevation,
+  hasDrawer,
+  layoutActions,
+  leadingSlot,
+} from './app-bar-layout';
 import type { Theme } from './theme-types';
 
 const labels = (actions: readonly { label: string }[]) => actions.map((a) => a.label);
@@ -61,6 +68,8 @@ describe('leading slot', () => {
   });
 
   it('gives the drawer only to the "drawer" mode', () => {
-    expect(['drawer', 'none', 'backButton', 'null', 'Drawer'].filter((leadingMode) => hasDrawer({ leadingMode }))).toEqual(['drawer']);
+    expect(
+      ['drawer', 'none', 'backButton', 'null', 'Drawer'].filter((leadingMode) => hasDrawer({ leadingMode })),
+    ).toEqual(['drawer']);
   });
 });

@@ -75,7 +75,15 @@ export function NavigationDrawer({ menuRef, contentId, menuId, disabled, close, 
   const { descriptor, navigator } = useServices();
   const drawer = descriptor.drawer;
   return (
-    <IonMenu ref={menuRef} className="drawer" contentId={contentId} menuId={menuId} side="start" type="overlay" disabled={disabled}>
+    <IonMenu
+      ref={menuRef}
+      className="drawer"
+      contentId={contentId}
+      menuId={menuId}
+      side="start"
+      type="overlay"
+      disabled={disabled}
+    >
       <nav className="drawer-panel" aria-label="Navigation">
         <header className="drawer-header">
           <div className="app-text-primary-headline5 drawer-header-title">{drawer.headerTitle}</div>

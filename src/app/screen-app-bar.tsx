@@ -54,7 +54,16 @@ export function useActionContext(): ActionContext {
   return { pushNamed: (route) => navigator.pushNamed(route) };
 }
 
-function BarButton({ label, icon, iconSize, padding, color, onClick, buttonRef, extra }: {
+function BarButton({
+  label,
+  icon,
+  iconSize,
+  padding,
+  color,
+  onClick,
+  buttonRef,
+  extra,
+}: {
   label: string;
   icon: IconSource;
   iconSize: number;
@@ -64,9 +73,21 @@ function BarButton({ label, icon, iconSize, padding, color, onClick, buttonRef, 
   buttonRef?: React.Ref<HTMLButtonElement>;
   extra?: Record<string, string | boolean>;
 }) {
-  const style = { '--app-bar-button-padding': `${padding}px`, '--app-bar-button-icon': `${iconSize}px` } as CSSProperties;
+  const style = {
+    '--app-bar-button-padding': `${padding}px`,
+    '--app-bar-button-icon': `${iconSize}px`,
+  } as CSSProperties;
   return (
-    <button type="button" ref={buttonRef} className="app-bar-button ion-activatable" aria-label={label} title={label} onClick={onClick} style={style} {...extra}>
+    <button
+      type="button"
+      ref={buttonRef}
+      className="app-bar-button ion-activatable"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      style={style}
+      {...extra}
+    >
       <Icon glyph={icon} size={iconSize} color={color} />
       <IonRippleEffect type="unbounded" />
     </button>
@@ -111,7 +132,10 @@ function OverflowMenu({ actions, context }: { actions: readonly AppBarAction[]; 
     const b = button.getBoundingClientRect();
     const p = page.getBoundingClientRect();
     setHost(page);
-    setPlacement({ top: b.top - p.top + OVERFLOW_MENU_OFFSET_Y, right: Math.max(MENU_SCREEN_PADDING, p.right - b.right) });
+    setPlacement({
+      top: b.top - p.top + OVERFLOW_MENU_OFFSET_Y,
+      right: Math.max(MENU_SCREEN_PADDING, p.right - b.right),
+    });
   };
   const close = (refocus: boolean) => {
     setPlacement(null);

@@ -21,7 +21,9 @@ const overDashboard = (route: string) => [{ route: FIXTURE_ROUTES.dashboard }, {
 
 function galleryWithActions(count: number) {
   const actions = makeFakeActions(count);
-  const app = renderTestApp(withScreenConfig(descriptor, withAppBarActions(galleryA, actions)), { stack: overDashboard(galleryA.route) });
+  const app = renderTestApp(withScreenConfig(descriptor, withAppBarActions(galleryA, actions)), {
+    stack: overDashboard(galleryA.route),
+  });
   const bar = within(app.top().querySelector<HTMLElement>('.app-bar')!);
   return { ...app, actions, bar };
 }
@@ -29,7 +31,12 @@ function galleryWithActions(count: number) {
 describe('app bar actions', () => {
   it('shows up to three actions as buttons and no menu', () => {
     const { bar } = galleryWithActions(3);
-    expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Action 1', 'Action 2', 'Action 3']);
+    expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Back',
+      'Action 1',
+      'Action 2',
+      'Action 3',
+    ]);
   });
 
   it.each([
@@ -37,10 +44,19 @@ describe('app bar actions', () => {
     [5, ['Action 3', 'Action 4', 'Action 5']],
   ])('with %i actions shows two buttons and a menu of the rest, whose entries run their action', (count, entries) => {
     const { bar, actions, navigator, top } = galleryWithActions(count);
-    expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Action 1', 'Action 2', 'More options']);
+    expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Back',
+      'Action 1',
+      'Action 2',
+      'More options',
+    ]);
     fireEvent.click(bar.getByRole('button', { name: 'More options' }));
     const menu = within(top()).getByRole('menu');
-    expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(entries);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(entries);
     fireEvent.click(within(menu).getByRole('menuitem', { name: entries[1] }));
     expect(within(top()).queryByRole('menu')).toBeNull();
     expect(actions[3].runs).toHaveLength(1);
@@ -106,7 +122,9 @@ describe('navigation drawer', () => {
     const app = renderTestApp(withDrawer, { stack: [{ route: FIXTURE_ROUTES.galleryA }] });
     const drawer = within(app.top().querySelector<HTMLElement>('ion-menu')!);
     expect(drawer.getByText('Header Title')).toBeTruthy();
-    const rows = drawer.getAllByRole('button', { hidden: true }).map((b) => b.querySelector('.drawer-row-title')?.textContent);
+    const rows = drawer
+      .getAllByRole('button', { hidden: true })
+      .map((b) => b.querySelector('.drawer-row-title')?.textContent);
     expect(rows).toEqual(['Wallpapers', 'Forests', 'Oceans', 'About']);
     expect(drawer.getAllByRole('separator', { hidden: true })).toHaveLength(2);
     // The screen under the drawer opens a second time on top of itself.
@@ -137,7 +155,7 @@ describe('frame', () => {
     const asked: string[] = [];
     const app = renderTestApp(descriptor, {
       stack: [{ route: galleryA.route }],
-      banner: (config) => (config.showBanner ? (asked.push(config.route), <aside data-testid="banner" />) : null),
+      banner: (config) => (config.showBanner ? (asked.push(config.route), (<aside data-testid="banner" />)) : null),
     });
     expect(within(app.top()).getByTestId('banner')).toBeTruthy();
     act(() => app.navigator.pushNamed('/about'));

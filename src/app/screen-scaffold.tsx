@@ -90,14 +90,27 @@ export function useDrawerHost(config: ScreenConfig, theme: Theme): DrawerHost {
   if (!hasDrawer(config)) return { drawer: null, openDrawer: undefined, contentId };
   return {
     drawer: (
-      <NavigationDrawer menuRef={menuRef} contentId={contentId} menuId={`drawer-${entry.key}`} disabled={!isTop} close={close} theme={theme} />
+      <NavigationDrawer
+        menuRef={menuRef}
+        contentId={contentId}
+        menuId={`drawer-${entry.key}`}
+        disabled={!isTop}
+        close={close}
+        theme={theme}
+      />
     ),
     openDrawer: open,
     contentId,
   };
 }
 
-export function ScreenScaffold({ config, children, className, scrollContent = true, contentClassName }: ScreenScaffoldProps) {
+export function ScreenScaffold({
+  config,
+  children,
+  className,
+  scrollContent = true,
+  contentClassName,
+}: ScreenScaffoldProps) {
   const { BannerArea } = useSlots();
   const theme = useScreenTheme(config);
   const { drawer, openDrawer, contentId } = useDrawerHost(config, theme);
@@ -107,7 +120,10 @@ export function ScreenScaffold({ config, children, className, scrollContent = tr
       <ScreenBackground image={config.backgroundImage} />
       <div className="scaffold-frame" id={contentId}>
         <ScreenAppBar config={config} theme={theme} onOpenDrawer={openDrawer} />
-        <IonContent className={contentClassName ? `scaffold-content ${contentClassName}` : 'scaffold-content'} scrollY={scrollContent}>
+        <IonContent
+          className={contentClassName ? `scaffold-content ${contentClassName}` : 'scaffold-content'}
+          scrollY={scrollContent}
+        >
           {children}
         </IonContent>
         <BannerArea config={config} />

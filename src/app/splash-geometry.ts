@@ -30,7 +30,12 @@ export interface SplashIndicatorPlacement {
 const clamp = (v: number, low: number, high: number) => Math.min(Math.max(v, low), high);
 
 /** The size the design picture is drawn at when it covers a `width` x `height` screen. */
-export function coverSize(designWidth: number, designHeight: number, width: number, height: number): { width: number; height: number } {
+export function coverSize(
+  designWidth: number,
+  designHeight: number,
+  width: number,
+  height: number,
+): { width: number; height: number } {
   const ratio = designWidth / designHeight;
   const screenRatio = width / height;
   if (ratio === screenRatio) return { width, height };
@@ -43,7 +48,11 @@ export function coverSize(designWidth: number, designHeight: number, width: numb
  * that fraction of its own width and height sits on the spot. At the screen's centre the square
  * is centred on the spot; at an edge it touches the edge instead of crossing it.
  */
-export function splashIndicatorPlacement(design: SplashIndicatorDesign, width: number, height: number): SplashIndicatorPlacement {
+export function splashIndicatorPlacement(
+  design: SplashIndicatorDesign,
+  width: number,
+  height: number,
+): SplashIndicatorPlacement {
   const size = design.indicatorSize;
   if (width <= 0 || height <= 0 || design.designWidth <= 0 || design.designHeight <= 0) {
     return { x: 0, y: 0, relativeX: 0, relativeY: 0, left: 0, top: 0, size };

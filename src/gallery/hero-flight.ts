@@ -83,12 +83,22 @@ export async function flyHero({ tag: heroTag, source, navigate, findTarget }: He
   const name = heroTransitionName(heroTag);
   let target: HTMLElement | null = null;
   tag(source, name);
-  const transition = (document as ViewTransitionDocument).startViewTransition!(async () => {
+  let navigated = false;
+  let transition: { finished: Promise<void> };
+  try {
+    transition = (document as ViewTransitionDocument).startViewTransition!(async () => {
+      untag(source);
+      navigated = true;
+      navigate();
+      target = await waitForTarget(findTarget);
+      if (target) tag(target, name);
+    });
+  } catch {
+    // The browser refused the transition (e.g. a hidden page): the navigation must still happen.
     untag(source);
-    navigate();
-    target = await waitForTarget(findTarget);
-    if (target) tag(target, name);
-  });
+    if (!navigated) navigate();
+    return;
+  }
   try {
     await transition.finished;
   } catch {

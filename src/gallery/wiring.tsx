@@ -2,6 +2,8 @@
 import type { ScreenBuilders, SubRoutePage } from '../app/root-app';
 import type { SubRoute } from '../app/routes';
 import { GalleryScreen } from './gallery-screen';
+// Imported here, ahead of the history binding, so the viewer can fly back on a history move.
+import './history-moves';
 import { PictureViewerRoutePage } from './viewer-page-lazy';
 import { VIEWER_ROUTE, viewerSubRoute } from './viewer-route';
 

@@ -1,7 +1,8 @@
 /**
  * The banner area at the bottom of a screen frame. Each build of the area (while its page is the
  * one on top) creates and loads a new banner; the banner is released when the area goes away or
- * its page is covered, so a device shows the banner of the screen a person sees.
+ * its page is covered, so a device shows the banner of the screen a person sees, and a new one
+ * is loaded when the page is on top again.
  */
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { usePage } from '../app/root-app';
@@ -32,11 +33,14 @@ function BannerBox({ config, runtime }: { config: ScreenConfig; runtime: BannerA
     () => sdk.isReady,
   );
   const isTop = useIsTopPage();
+  // The box stays while the page is covered (only its ad is released), so the screen below keeps its layout.
+  const [hasBox, setHasBox] = useState(false);
   const [adId, setAdId] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     if (!isTop) return;
     const plan = planBannerArea(config, runtime);
+    setHasBox(plan.kind === 'banner');
     if (plan.kind !== 'banner') return;
     const id = loadBannerAd(plan.source, sdk, runtime.log);
     setAdId(id);
@@ -46,10 +50,14 @@ function BannerBox({ config, runtime }: { config: ScreenConfig; runtime: BannerA
     };
   }, [config, runtime, sdk, sdkReady, isTop]);
 
-  if (adId === null) return <div className="banner-area banner-area--empty" />;
+  if (!hasBox) return <div className="banner-area banner-area--empty" />;
   return (
     <aside className="banner-area" aria-label="Advertisement">
-      <AdView adId={adId} width={BANNER_SIZE.width} height={BANNER_SIZE.height} />
+      {adId === null ? (
+        <div className="ad-view" style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }} />
+      ) : (
+        <AdView adId={adId} width={BANNER_SIZE.width} height={BANNER_SIZE.height} />
+      )}
     </aside>
   );
 }

@@ -7,11 +7,19 @@ import { LaunchRefusedError, OutsideLinkLauncher } from './outside-link-launcher
 
 function setUp(canLaunch: () => unknown = () => true) {
   const registry = new ChannelRegistry();
-  const channel = new RecordingChannel(registry, ChannelNames.urlLauncher, (method) => (method === 'canLaunch' ? canLaunch() : true));
+  const channel = new RecordingChannel(registry, ChannelNames.urlLauncher, (method) =>
+    method === 'canLaunch' ? canLaunch() : true,
+  );
   return { channel, launcher: new OutsideLinkLauncher(registry) };
 }
 
-const flagsOff = { useWebView: false, enableJavaScript: false, enableDomStorage: false, universalLinksOnly: false, headers: {} };
+const flagsOff = {
+  useWebView: false,
+  enableJavaScript: false,
+  enableDomStorage: false,
+  universalLinksOnly: false,
+  headers: {},
+};
 
 describe('OutsideLinkLauncher', () => {
   it.each([
@@ -30,13 +38,16 @@ describe('OutsideLinkLauncher', () => {
     ]);
   });
 
-  it.each([false, null, undefined, 'yes'])('a "canLaunch" answer of %j refuses: no launch, the full address in the failure', async (answer) => {
-    const { channel, launcher } = setUp(() => answer);
-    const failure = launcher.launch('mailto:hello@example.com').catch((e: unknown) => e);
-    await expect(failure).resolves.toBeInstanceOf(LaunchRefusedError);
-    expect(((await failure) as Error).message).toBe('Could not launch mailto:hello@example.com');
-    expect(channel.calls.map((c) => c.method)).toEqual(['canLaunch']);
-  });
+  it.each([false, null, undefined, 'yes'])(
+    'a "canLaunch" answer of %j refuses: no launch, the full address in the failure',
+    async (answer) => {
+      const { channel, launcher } = setUp(() => answer);
+      const failure = launcher.launch('mailto:hello@example.com').catch((e: unknown) => e);
+      await expect(failure).resolves.toBeInstanceOf(LaunchRefusedError);
+      expect(((await failure) as Error).message).toBe('Could not launch mailto:hello@example.com');
+      expect(channel.calls.map((c) => c.method)).toEqual(['canLaunch']);
+    },
+  );
 
   it('passes a platform failure on unchanged', async () => {
     const registry = new ChannelRegistry();
@@ -48,41 +59,57 @@ describe('OutsideLinkLauncher', () => {
   it('runs two launches side by side, each on its own', async () => {
     const { channel, launcher } = setUp();
     await Promise.all([launcher.launch('https://a.example'), launcher.launch('https://b.example')]);
-    expect(channel.calls.filter((c) => c.method === 'launch').map((c) => (c.args as { url: string }).url).sort()).toEqual([
-      'https://a.example',
-      'https://b.example',
-    ]);
+    expect(
+      channel.calls
+        .filter((c) => c.method === 'launch')
+        .map((c) => (c.args as { url: string }).url)
+        .sort(),
+    ).toEqual(['https://a.example', 'https://b.example']);
   });
 });
 
 describe('URL launching in a browser', () => {
   function webLauncher() {
     const opened: unknown[][] = [];
-    const handler = new WebUrlLauncher({ open: (...args: unknown[]) => (opened.push(args), null) } as Pick<Window, 'open'>);
+    const handler = new WebUrlLauncher({ open: (...args: unknown[]) => (opened.push(args), null) } as Pick<
+      Window,
+      'open'
+    >);
     return { opened, handle: handler.handle };
   }
 
-  it.each(['https://example.com/', 'http://example.com/', 'mailto:a@example.com', 'tel:+1555'])('opens %s in a new context without access to the app', async (url) => {
-    const { opened, handle } = webLauncher();
-    expect(await handle('canLaunch', { url })).toBe(true);
-    expect(await handle('launch', { url, useSafariVC: true })).toBe(true);
-    expect(opened).toEqual([[url, '_blank', 'noopener,noreferrer']]);
-  });
-
-  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'intent://x', 'not a url', '', 42])(
-    'refuses %j and opens nothing',
+  it.each(['https://example.com/', 'http://example.com/', 'mailto:a@example.com', 'tel:+1555'])(
+    'opens %s in a new context without access to the app',
     async (url) => {
       const { opened, handle } = webLauncher();
-      expect(await handle('canLaunch', { url })).toBe(false);
-      expect(await handle('launch', { url })).toBe(false);
-      expect(opened).toEqual([]);
+      expect(await handle('canLaunch', { url })).toBe(true);
+      expect(await handle('launch', { url, useSafariVC: true })).toBe(true);
+      expect(opened).toEqual([[url, '_blank', 'noopener,noreferrer']]);
     },
   );
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'intent://x',
+    'not a url',
+    '',
+    42,
+  ])('refuses %j and opens nothing', async (url) => {
+    const { opened, handle } = webLauncher();
+    expect(await handle('canLaunch', { url })).toBe(false);
+    expect(await handle('launch', { url })).toBe(false);
+    expect(opened).toEqual([]);
+  });
 
   it('fails through the launcher with the refusal text', async () => {
     const registry = new ChannelRegistry();
     registry.register(ChannelNames.urlLauncher, webLauncher().handle);
-    await expect(new OutsideLinkLauncher(registry).launch('javascript:alert(1)')).rejects.toThrow('Could not launch javascript:alert(1)');
+    await expect(new OutsideLinkLauncher(registry).launch('javascript:alert(1)')).rejects.toThrow(
+      'Could not launch javascript:alert(1)',
+    );
   });
 });
 

@@ -12,7 +12,10 @@ export interface PictureSources {
 }
 
 export function pictureSources(image: AssetImageRef, url: (path: string) => string): PictureSources {
-  const candidates = [...image.renditions.filter((r) => r.width < image.width), { path: image.assetPath, width: image.width }];
+  const candidates = [
+    ...image.renditions.filter((r) => r.width < image.width),
+    { path: image.assetPath, width: image.width },
+  ];
   const seen = new Set<number>();
   const srcSet = candidates
     .sort((a, b) => a.width - b.width)
@@ -26,7 +29,11 @@ export function pictureSources(image: AssetImageRef, url: (path: string) => stri
  * How wide a picture is drawn when it covers a box: the box's width, or more when the picture
  * is relatively wider than the box and is cropped at the sides.
  */
-export function coverWidthFactor(image: Pick<AssetImageRef, 'width' | 'height'>, boxWidth: number, boxHeight: number): number {
+export function coverWidthFactor(
+  image: Pick<AssetImageRef, 'width' | 'height'>,
+  boxWidth: number,
+  boxHeight: number,
+): number {
   if (boxWidth <= 0 || image.height <= 0) return 1;
   return Math.max(1, (boxHeight * image.width) / image.height / boxWidth);
 }
@@ -35,7 +42,11 @@ export function coverWidthFactor(image: Pick<AssetImageRef, 'width' | 'height'>,
  * The `sizes` of a picture that covers a box `widthVw` viewport widths wide and `heightVw`
  * viewport widths tall (tiles scale with the screen's width).
  */
-export function coverSizesByWidth(image: Pick<AssetImageRef, 'width' | 'height'>, widthVw: number, heightVw: number): string {
+export function coverSizesByWidth(
+  image: Pick<AssetImageRef, 'width' | 'height'>,
+  widthVw: number,
+  heightVw: number,
+): string {
   const vw = widthVw * coverWidthFactor(image, widthVw, heightVw);
   return `${Number(vw.toFixed(2))}vw`;
 }

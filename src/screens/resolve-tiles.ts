@@ -15,7 +15,10 @@ export function resolveTiles(config: DashboardConfig, registry: ScreenRegistry):
   if (stored) return stored;
   const tiles = config.layout.map((ref) => {
     const tile = findByRoute(registry, ref.ownerRoute).tileMap.get(ref.tileKey);
-    if (!tile) throw new Error(`The dashboard layout names the tile "${ref.tileKey}", which the screen "${ref.ownerRoute}" does not hold`);
+    if (!tile)
+      throw new Error(
+        `The dashboard layout names the tile "${ref.tileKey}", which the screen "${ref.ownerRoute}" does not hold`,
+      );
     return tile;
   });
   config.resolved.tiles = tiles;

@@ -90,7 +90,11 @@ export function renderTestApp(descriptor: AppDescriptor, options: TestAppOptions
   const builders: ScreenBuilders = { ...screenBuilders, gallery: FrameOnlyGallery };
   const banner = options.banner;
   const view = render(
-    <RootApp services={services} builders={builders} slots={banner ? { BannerArea: ({ config }) => banner(config) } : {}} />,
+    <RootApp
+      services={services}
+      builders={builders}
+      slots={banner ? { BannerArea: ({ config }) => banner(config) } : {}}
+    />,
   );
   const top = () => view.container.querySelector<HTMLElement>('.navigator-page--top')!;
   return { view, platform, urls, hook, gate, navigator, zone, reported, rateChecks, splashDelays, top };

@@ -25,7 +25,11 @@ describe('dashboard', () => {
     expect(cells).toEqual(['heading', 'gallery', 'gallery', 'linkCard']);
     expect(within(app.top()).getByRole('heading', { name: 'Collections' })).toBeTruthy();
     const grid = within(app.top().querySelector<HTMLElement>('.dashboard-grid')!);
-    expect(grid.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Forests', 'Oceans', 'More apps']);
+    expect(grid.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Forests',
+      'Oceans',
+      'More apps',
+    ]);
   });
 
   it('builds its tiles once: a later dashboard of the same configuration shows the same list', () => {
@@ -44,7 +48,11 @@ describe('dashboard', () => {
     fireEvent.click(tile);
     fireEvent.click(tile);
     expect(app.hook.intercepted).toEqual([FIXTURE_ROUTES.galleryB, FIXTURE_ROUTES.galleryB]);
-    expect(app.navigator.stack.map((e) => e.route)).toEqual([FIXTURE_ROUTES.dashboard, FIXTURE_ROUTES.galleryB, FIXTURE_ROUTES.galleryB]);
+    expect(app.navigator.stack.map((e) => e.route)).toEqual([
+      FIXTURE_ROUTES.dashboard,
+      FIXTURE_ROUTES.galleryB,
+      FIXTURE_ROUTES.galleryB,
+    ]);
   });
 
   it('launches the link card address, and a refusal reaches the guarded zone without changing the screen', async () => {
@@ -82,9 +90,12 @@ describe('dashboard', () => {
 
   it('lays the contact row out where the fixed header leaves it no room, out of reach', () => {
     const config = findByRoute(descriptor.screens, FIXTURE_ROUTES.dashboard).config as DashboardConfig;
-    const app = renderTestApp(withScreenConfig(descriptor, { ...config, headerHeight: 56, resolved: { tiles: null } }), {
-      stack: [{ route: FIXTURE_ROUTES.dashboard }],
-    });
+    const app = renderTestApp(
+      withScreenConfig(descriptor, { ...config, headerHeight: 56, resolved: { tiles: null } }),
+      {
+        stack: [{ route: FIXTURE_ROUTES.dashboard }],
+      },
+    );
     const row = app.top().querySelector<HTMLElement>('.contact-row')!;
     expect(row.querySelectorAll('button')).toHaveLength(3);
     expect(row.hasAttribute('inert')).toBe(true);
@@ -103,7 +114,9 @@ describe('dashboard', () => {
 
 describe('about screen', () => {
   const open = (config: AboutConfig = about) =>
-    renderTestApp(withScreenConfig(descriptor, config), { stack: [{ route: FIXTURE_ROUTES.dashboard }, { route: '/about' }] });
+    renderTestApp(withScreenConfig(descriptor, config), {
+      stack: [{ route: FIXTURE_ROUTES.dashboard }, { route: '/about' }],
+    });
 
   it('shows the versions, the name and the developer, as text', () => {
     const app = open({ ...about, developerName: '<b>Studio</b>', description: '<img src=x onerror=alert(1)>' });
@@ -127,7 +140,11 @@ describe('about screen', () => {
   it('covers a background picture with 45 % black, and draws no cover without one', () => {
     expect(open().top().querySelector('.about-body--covered')).toBeNull();
     cleanup();
-    const withPicture = { ...about, backgroundImage: (findByRoute(descriptor.screens, FIXTURE_ROUTES.dashboard).config as DashboardConfig).backgroundImage };
+    const withPicture = {
+      ...about,
+      backgroundImage: (findByRoute(descriptor.screens, FIXTURE_ROUTES.dashboard).config as DashboardConfig)
+        .backgroundImage,
+    };
     expect(open(withPicture).top().querySelector('.about-body--covered')).not.toBeNull();
   });
 });

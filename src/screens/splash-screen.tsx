@@ -21,10 +21,25 @@ export interface SplashScreenProps {
 }
 
 /** The indeterminate circular indicator: an arc that grows, shrinks and turns. */
-export function SplashIndicator({ size, color, svgRef }: { size: number; color: string; svgRef?: React.Ref<SVGSVGElement> }) {
+export function SplashIndicator({
+  size,
+  color,
+  svgRef,
+}: {
+  size: number;
+  color: string;
+  svgRef?: React.Ref<SVGSVGElement>;
+}) {
   const r = (size - SPLASH_STROKE_WIDTH) / 2;
   return (
-    <svg ref={svgRef} className="splash-indicator-svg" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+    <svg
+      ref={svgRef}
+      className="splash-indicator-svg"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+    >
       <circle
         className="splash-indicator-arc"
         cx={size / 2}
@@ -112,10 +127,21 @@ export function SplashScreen({ config, initialScreen }: SplashScreenProps) {
   const background = { backgroundImage: `url("${assets.url(config.backgroundImage.assetPath)}")` } as CSSProperties;
   return (
     <div ref={rootRef} className="splash" style={background} role="progressbar" aria-label="Loading" aria-busy="true">
-      <div className="splash-indicator" style={{ left: placement.left, top: placement.top, width: placement.size, height: placement.size }}>
+      <div
+        className="splash-indicator"
+        style={{ left: placement.left, top: placement.top, width: placement.size, height: placement.size }}
+      >
         <SplashIndicator size={placement.size} color={argbToCss(config.indicatorColor)} svgRef={indicatorRef} />
       </div>
-      <img className="splash-center" src={assets.url(config.centerImage.assetPath)} width={80} height={80} alt="" decoding="sync" draggable={false} />
+      <img
+        className="splash-center"
+        src={assets.url(config.centerImage.assetPath)}
+        width={80}
+        height={80}
+        alt=""
+        decoding="sync"
+        draggable={false}
+      />
     </div>
   );
 }

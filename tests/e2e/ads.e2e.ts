@@ -210,6 +210,12 @@ test.describe('banners', () => {
     await expectBanner('the viewer');
     if (shots) await page.screenshot({ path: `${shots}/ads-banner-viewer.png` });
 
+    for (const other of galleries.slice(1)) {
+      await page.goto(other.route);
+      await expect(topPage(page)).toHaveAttribute('data-route', other.route);
+      await expectBanner(other.title);
+    }
+
     await page.goto('/about');
     await expect(topPage(page)).toHaveAttribute('data-route', '/about');
     await expect(topPage(page).getByText(instanceData.name).first()).toBeVisible();
@@ -217,16 +223,26 @@ test.describe('banners', () => {
     await expect(page.getByRole('img', { name: 'Test ad' })).toHaveCount(0);
   });
 
-  test('each gallery shows its own banner, and a covered screen releases its banner', async ({ page, pacingFor }) => {
+  test('a covered screen releases its banner but keeps its bar, and loads a new one when shown again', async ({
+    page,
+    pacingFor,
+  }) => {
     await pacingFor({ isEnabled: false });
     await openDashboard(page);
+    const adIdOnTop = () => bannerOf(page).getByRole('img', { name: 'Test ad' }).getAttribute('data-ad-id');
     await expect(bannerOf(page).getByRole('img', { name: 'Test ad' })).toBeVisible();
-    for (const other of galleries.slice(1)) {
-      await page.goto(other.route);
-      await expect(topPage(page)).toHaveAttribute('data-route', other.route);
-      await expect(bannerOf(page).getByRole('img', { name: 'Test ad' })).toBeVisible();
-      // Only the screen on top holds a banner.
-      await expect(page.getByRole('img', { name: 'Test ad', includeHidden: true })).toHaveCount(1);
-    }
+    const first = await adIdOnTop();
+
+    await tapGalleryTile(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
+    await expect(bannerOf(page).getByRole('img', { name: 'Test ad' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Test ad', includeHidden: true })).toHaveCount(1);
+    const covered = page.locator(`.navigator-page--below[data-route="${dashboard.route}"] .banner-area`);
+    expect(await covered.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(51);
+
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route);
+    await expect(bannerOf(page).getByRole('img', { name: 'Test ad' })).toBeVisible();
+    expect(await adIdOnTop()).not.toBe(first);
   });
 });

@@ -117,8 +117,11 @@ async function activeScale(page: Page): Promise<number> {
     .evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
 }
 
+/** axe's own copy of Playwright's page type (the packages install two copies of playwright-core). */
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
 async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);

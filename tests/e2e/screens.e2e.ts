@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
 import { instanceData } from '../../src/generated/instance';
@@ -11,6 +12,15 @@ const shots = process.env.E2E_SCREENSHOTS;
 
 const topPage = (page: Page) => page.locator('.navigator-page--top');
 
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({
+    page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'],
+  }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
 /** Opens the app on its splash and waits for the dashboard. */
 async function openDashboard(page: Page) {
   await page.goto('/');
@@ -20,9 +30,11 @@ async function openDashboard(page: Page) {
 
 /** Outside addresses answer locally, so a page opened for them loads without the internet. */
 async function answerOutsideAddresses(page: Page) {
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
-  );
+  await page
+    .context()
+    .route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+    );
 }
 
 test.describe('splash', () => {
@@ -59,13 +71,17 @@ test.describe('splash', () => {
 });
 
 test.describe('dashboard', () => {
-  test('shows headings and their tiles in layout order, picture tiles full width and half as tall', async ({ page }) => {
+  test('shows headings and their tiles in layout order, picture tiles full width and half as tall', async ({
+    page,
+  }) => {
     await openDashboard(page);
     const cells = topPage(page).locator('.dashboard-cell');
     const kinds = await cells.evaluateAll((els) => els.map((el) => el.className.replace(/.*dashboard-cell--/, '')));
     expect(kinds).toEqual(['heading', 'gallery', 'heading', 'gallery', 'heading', 'gallery', 'heading', 'linkCard']);
     for (const gallery of galleries) {
-      await expect(topPage(page).getByRole('button', { name: gallery.tiles[dashboard.route].title, exact: true })).toBeVisible();
+      await expect(
+        topPage(page).getByRole('button', { name: gallery.tiles[dashboard.route].title, exact: true }),
+      ).toBeVisible();
     }
     const card = topPage(page).locator('.dashboard-cell--linkCard');
     await card.scrollIntoViewIfNeeded();
@@ -80,7 +96,9 @@ test.describe('dashboard', () => {
     const padding = Object.values(dashboard.headings)[0].padding;
     expect(heading.height).toBe(padding.top + padding.bottom);
     if (shots) {
-      await topPage(page).locator('.dashboard-scroller').evaluate((el) => el.scrollTo(0, 0));
+      await topPage(page)
+        .locator('.dashboard-scroller')
+        .evaluate((el) => el.scrollTo(0, 0));
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/dashboard.png` });
     }
@@ -98,7 +116,11 @@ test.describe('dashboard', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', last.route);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route);
-    expect(await topPage(page).locator('.dashboard-scroller').evaluate((el) => el.scrollTop)).toBe(offset);
+    expect(
+      await topPage(page)
+        .locator('.dashboard-scroller')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(offset);
   });
 
   test('the link card opens its address in a new page', async ({ page }) => {
@@ -120,7 +142,9 @@ test.describe('about screen', () => {
     await topPage(page).getByRole('button', { name: 'About' }).tap();
     await expect(topPage(page)).toHaveAttribute('data-route', about.route);
     const screen = topPage(page);
-    await expect(screen.getByText(`VERSION ${instanceData.builderVersion} / ${instanceData.versionName}`, { exact: true })).toBeVisible();
+    await expect(
+      screen.getByText(`VERSION ${instanceData.builderVersion} / ${instanceData.versionName}`, { exact: true }),
+    ).toBeVisible();
     await expect(screen.getByRole('heading', { name: instanceData.name })).toBeVisible();
     await expect(screen.getByText(about.developerName, { exact: true })).toBeVisible();
     // The about screen's own bar carries no actions: only the back button.
@@ -141,5 +165,15 @@ test.describe('about screen', () => {
     const [opened] = await Promise.all([page.context().waitForEvent('page'), button.tap()]);
     await opened.waitForURL(about.developerPageUrl);
     await expect(topPage(page)).toHaveAttribute('data-route', about.route);
+  });
+});
+
+test.describe('accessibility', () => {
+  test('the dashboard and the about screen have no serious violation', async ({ page }) => {
+    await openDashboard(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await topPage(page).getByRole('button', { name: 'About' }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', about.route);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

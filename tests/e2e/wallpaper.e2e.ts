@@ -16,7 +16,7 @@ function pictureAt(index: number) {
 }
 
 /** A picture whose file name has spaces, brackets and Arabic letters. */
-const awkwardIndex = gallery.pictures.findIndex((p) => /[\u0600-\u06ff]/.test(p.fileName) && /[ ()]/.test(p.fileName));
+const awkwardIndex = gallery.pictures.findIndex((p) => /[\u0600-\u06ff]/.test(p.fileName) && / /.test(p.fileName) && /\(.*\)/.test(p.fileName));
 
 async function openViewer(page: Page, index: number) {
   await page.goto(viewerAddress(index));
@@ -55,7 +55,9 @@ async function bytesOf(download: Download): Promise<Buffer> {
 }
 
 test.describe('set as wallpaper', () => {
-  test('crop, then "Both", saves the crop of the full picture at the screen’s ratio and says "Wallpaper set"', async ({ page }) => {
+  test('crop, then "Both", saves the crop of the full picture at the screen’s ratio and says "Wallpaper set"', async ({
+    page,
+  }) => {
     const index = 0;
     const { top, crop } = await openCropScreen(page, index);
     await expect(crop.locator('.crop-screen__title')).toHaveText(pictureAt(index).title);
@@ -95,7 +97,11 @@ test.describe('set as wallpaper', () => {
     const left = Math.round((picture.width - meta.width!) / 2);
     const top0 = Math.round((picture.height - meta.height!) / 2);
     const source = await readFile(`public/${picture.path}`);
-    const region = await sharp(source).extract({ left, top: top0, width: meta.width!, height: meta.height! }).removeAlpha().raw().toBuffer();
+    const region = await sharp(source)
+      .extract({ left, top: top0, width: meta.width!, height: meta.height! })
+      .removeAlpha()
+      .raw()
+      .toBuffer();
     const cropped = await sharp(bytes).removeAlpha().raw().toBuffer();
     expect(cropped.length).toBe(region.length);
     let difference = 0;
@@ -178,8 +184,14 @@ test.describe('share', () => {
     const picture = pictureAt(index);
     const top = await openViewer(page, index);
     await top.getByRole('button', { name: 'Share' }).tap();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles)).toEqual([
-      { name: picture.fileName, type: picture.fileName.endsWith('.png') ? 'image/png' : 'image/jpeg', size: (await readFile(`public/${picture.image.path}`)).length },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles))
+      .toEqual([
+        {
+          name: picture.fileName,
+          type: picture.fileName.endsWith('.png') ? 'image/png' : 'image/jpeg',
+          size: (await readFile(`public/${picture.image.path}`)).length,
+        },
+      ]);
   });
 });

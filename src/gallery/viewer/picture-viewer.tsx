@@ -21,6 +21,7 @@ import type { GalleryConfig } from '../../app/screen-config';
 import { useHolderListener } from '../../app/use-holder';
 import type { AssetBundle } from '../../platform/definitions';
 import { revealGridCell } from '../grid-reveal';
+import { interceptHistoryMoves } from '../history-moves';
 import { flyHero } from '../hero-flight';
 import { ProgressRing } from '../progress-ring';
 import type { GalleryPicture } from '../records';
@@ -154,19 +155,15 @@ export function PictureViewer({ pictures, initialIndex, config, entry }: Picture
   // still shows the viewer when it is captured.
   useEffect(() => {
     if (platform.isNative || !isTop) return;
-    console.log("viewer effect", platform.isNative, isTop);
-    const onPopState = (event: PopStateEvent) => {
+    return interceptHistoryMoves((event) => {
       const target = (event.state as HistoryEntryState | null)?.appEntry;
-      console.log("viewer popstate", JSON.stringify(event.state), JSON.stringify(navigator.stack.map((e) => e.key)), entry.key, !!viewerImage(indexRef.current), indexRef.current);
       const stack = navigator.stack;
       const below = stack[stack.length - 2];
-      if (!target || stack[stack.length - 1]?.key !== entry.key || below?.key !== target.key) return;
-      if (!viewerImage(indexRef.current) || typeof document.startViewTransition !== 'function') return;
-      event.stopImmediatePropagation();
+      if (!target || stack[stack.length - 1]?.key !== entry.key || below?.key !== target.key) return false;
+      if (!viewerImage(indexRef.current) || typeof document.startViewTransition !== 'function') return false;
       flyBack(() => navigator.restoreTo(target));
-    };
-    window.addEventListener('popstate', onPopState, true);
-    return () => { console.log('viewer cleanup'); window.removeEventListener('popstate', onPopState, true); };
+      return true;
+    });
   }, [platform.isNative, isTop, navigator, entry.key, flyBack]);
 
   const goBack = () => {

@@ -17,7 +17,12 @@ import './crop-screen.css';
 export const CROP_JPEG_QUALITY = 0.95;
 
 /** Font Awesome 5 solid "arrows-alt-v", turned to point along the corner's diagonal. */
-const RESIZE_GLYPH = { codePoint: 0xf338, fontFamily: FONT_AWESOME_FAMILY, fontPackage: 'fontawesome-free', matchTextDirection: false };
+const RESIZE_GLYPH = {
+  codePoint: 0xf338,
+  fontFamily: FONT_AWESOME_FAMILY,
+  fontPackage: 'fontawesome-free',
+  matchTextDirection: false,
+};
 
 export interface CropAreaProps {
   readonly bytes: Uint8Array;

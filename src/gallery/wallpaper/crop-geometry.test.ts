@@ -36,11 +36,21 @@ describe('sourceCropRect', () => {
   });
 
   it('keeps a box that leaves the picture by rounding noise inside it', () => {
-    expect(sourceCropRect({ x: -0.3, y: 1000.2, width: 1080.6, height: 920.4 }, picture)).toEqual({ x: 0, y: 1000, width: 1080, height: 920 });
+    expect(sourceCropRect({ x: -0.3, y: 1000.2, width: 1080.6, height: 920.4 }, picture)).toEqual({
+      x: 0,
+      y: 1000,
+      width: 1080,
+      height: 920,
+    });
   });
 
   it('never gives an empty rectangle', () => {
-    expect(sourceCropRect({ x: 1079.9, y: 5, width: 0.01, height: 0.2 }, picture)).toEqual({ x: 1079, y: 5, width: 1, height: 1 });
+    expect(sourceCropRect({ x: 1079.9, y: 5, width: 0.01, height: 0.2 }, picture)).toEqual({
+      x: 1079,
+      y: 5,
+      width: 1,
+      height: 1,
+    });
   });
 
   it('works in the picture’s pixels whatever its size (a 6000 x 4000 photo)', () => {

@@ -14,7 +14,11 @@ export interface LocationPrompt {
  * A viewer that went away while its dialog was open makes no wallpaper call. The call itself is
  * not awaited: its result arrives through the setter's states.
  */
-export async function chooseLocationAndSet(file: CroppedFile, prompt: LocationPrompt, setter: WallpaperSetter): Promise<void> {
+export async function chooseLocationAndSet(
+  file: CroppedFile,
+  prompt: LocationPrompt,
+  setter: WallpaperSetter,
+): Promise<void> {
   const location = await prompt.ask();
   if (!prompt.isOnScreen()) return;
   void setter.setWallpaper(file, location);

@@ -38,8 +38,19 @@ export function LocationDialog({ open, themeVars, onClosed }: LocationDialogProp
         <h2 className="location-dialog__title">{DIALOG_TITLE}</h2>
         <IonList className="location-dialog__list" lines="none">
           {ENTRIES.map((entry) => (
-            <IonItem key={entry.location} button detail={false} className="location-dialog__entry" onClick={() => void modal.current?.dismiss(entry.location, CHOICE)}>
-              <Icon glyph={materialGlyph(entry.codePoint)} size={24} color="var(--app-primary-variant)" className="location-dialog__icon" />
+            <IonItem
+              key={entry.location}
+              button
+              detail={false}
+              className="location-dialog__entry"
+              onClick={() => void modal.current?.dismiss(entry.location, CHOICE)}
+            >
+              <Icon
+                glyph={materialGlyph(entry.codePoint)}
+                size={24}
+                color="var(--app-primary-variant)"
+                className="location-dialog__icon"
+              />
               <IonLabel className="location-dialog__text">{entry.text}</IonLabel>
             </IonItem>
           ))}

@@ -8,14 +8,22 @@ import { pageIndexOf, ShareClient, sharePicture, shareWithProgress } from './pic
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function picture(title: string, ext = 'jpg', millis = 1700000001000) {
-  const image = new AssetImageRef(`downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_${millis}.${ext}`, 1080, 1920);
+  const image = new AssetImageRef(
+    `downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_${millis}.${ext}`,
+    1080,
+    1920,
+  );
   return new GalleryPicture(image, title, '', `${title}.${ext}`);
 }
 
 function setUp() {
   const platform = createFakePlatform();
   const service = new FakeShareService(platform.channels, platform.tempFiles);
-  const client = new ShareClient(new MethodChannel(ChannelNames.share, platform.channels), platform.tempFiles, platform.log);
+  const client = new ShareClient(
+    new MethodChannel(ChannelNames.share, platform.channels),
+    platform.tempFiles,
+    platform.log,
+  );
   return { platform, service, client };
 }
 
@@ -46,7 +54,10 @@ describe('ShareClient.shareFile', () => {
     ['bytes without a file name', null, new Uint8Array([1]), 'fileName is required if bytesOfFile is passed'],
   ])('refuses %s, writing and sending nothing', async (_name, fileName, bytes, message) => {
     const { platform, service, client } = setUp();
-    await expect(client.shareFile('image/*', fileName, bytes)).rejects.toMatchObject({ name: 'ArgumentError', message });
+    await expect(client.shareFile('image/*', fileName, bytes)).rejects.toMatchObject({
+      name: 'ArgumentError',
+      message,
+    });
     await flush();
     expect(platform.tempFiles.writes).toEqual([]);
     expect(service.calls).toEqual([]);
@@ -64,7 +75,11 @@ describe('ShareClient.shareFile', () => {
     const platform = createFakePlatform();
     // A service that never answers (the share sheet stays open): shareFile must not wait for it.
     platform.channels.register(ChannelNames.share, () => new Promise(() => {}));
-    const client = new ShareClient(new MethodChannel(ChannelNames.share, platform.channels), platform.tempFiles, platform.log);
+    const client = new ShareClient(
+      new MethodChannel(ChannelNames.share, platform.channels),
+      platform.tempFiles,
+      platform.log,
+    );
     await expect(client.shareFile('image/*', 'a.jpg', new Uint8Array([1]))).resolves.toBeUndefined();
 
     platform.channels.register(ChannelNames.share, async () => {
@@ -77,16 +92,19 @@ describe('ShareClient.shareFile', () => {
 });
 
 describe('sharePicture', () => {
-  it.each([['Sunset (2)'], ['غروب الشمس'], ['  two  spaces ']])('shares "%s" under exactly its file name', async (title) => {
-    const { platform, service, client } = setUp();
-    const p = picture(title);
-    platform.assets.files.set(p.image.assetPath, new Uint8Array([7]));
-    await sharePicture(p, platform.assets, client, platform.log);
-    await flush();
-    expect(platform.tempFiles.writes).toEqual([`/tmp/app/${title}.jpg`]);
-    expect(service.calls[0]!.args).toMatchObject({ fileName: `${title}.jpg`, mimeType: 'image/*' });
-    expect(service.calls[0]!.content).toEqual(new Uint8Array([7]));
-  });
+  it.each([['Sunset (2)'], ['غروب الشمس'], ['  two  spaces ']])(
+    'shares "%s" under exactly its file name',
+    async (title) => {
+      const { platform, service, client } = setUp();
+      const p = picture(title);
+      platform.assets.files.set(p.image.assetPath, new Uint8Array([7]));
+      await sharePicture(p, platform.assets, client, platform.log);
+      await flush();
+      expect(platform.tempFiles.writes).toEqual([`/tmp/app/${title}.jpg`]);
+      expect(service.calls[0]!.args).toMatchObject({ fileName: `${title}.jpg`, mimeType: 'image/*' });
+      expect(service.calls[0]!.content).toEqual(new Uint8Array([7]));
+    },
+  );
 
   it('replaces the file of an earlier picture with the same file name', async () => {
     const { platform, service, client } = setUp();
@@ -103,7 +121,11 @@ describe('sharePicture', () => {
   });
 
   it.each([
-    ['the asset cannot be read', 'asset', 'Error: Unable to load asset: downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.jpg'],
+    [
+      'the asset cannot be read',
+      'asset',
+      'Error: Unable to load asset: downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.jpg',
+    ],
     ['there is no temporary directory', 'directory', 'Error: Unable to get temporary directory'],
     ['the file cannot be written', 'write', 'Error: Disk full'],
   ])('ends quietly in the debug log when %s', async (_name, fault, logged) => {

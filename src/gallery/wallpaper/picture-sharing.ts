@@ -36,7 +36,12 @@ export class ShareClient {
    * Completes once the call is sent: the service's answer (the share sheet closing, or its
    * failure) does not concern the screen, so it only reaches the debug log.
    */
-  async shareFile(mimeType: string, fileName?: string | null, bytesOfFile?: Uint8Array | null, subject?: string | null): Promise<void> {
+  async shareFile(
+    mimeType: string,
+    fileName?: string | null,
+    bytesOfFile?: Uint8Array | null,
+    subject?: string | null,
+  ): Promise<void> {
     const hasName = fileName !== undefined && fileName !== null;
     const hasBytes = bytesOfFile !== undefined && bytesOfFile !== null;
     if (hasName && !hasBytes) throw new ArgumentError('bytesOfFile is required if fileName is passed');
@@ -61,7 +66,12 @@ export class ShareClient {
 }
 
 /** Shares one picture as an image file; every failure ends quietly in the debug log. */
-export async function sharePicture(picture: GalleryPicture, bundle: AssetBundle, client: ShareClient, log: Logger): Promise<void> {
+export async function sharePicture(
+  picture: GalleryPicture,
+  bundle: AssetBundle,
+  client: ShareClient,
+  log: Logger,
+): Promise<void> {
   try {
     const bytes = await bundle.load(picture.image.assetPath);
     await client.shareFile(PICTURE_MIME_TYPE, picture.fileName, bytes, null);

@@ -20,7 +20,11 @@ export interface WallpaperFlow {
 export function createWallpaperFlow(platform: Platform): WallpaperFlow {
   const preparer = new WallpaperPreparer(platform.tempFiles, platform.log);
   const setter = new WallpaperSetter(new MethodChannel(ChannelNames.wallpaper, platform.channels), platform.log);
-  const share = new ShareClient(new MethodChannel(ChannelNames.share, platform.channels), platform.tempFiles, platform.log);
+  const share = new ShareClient(
+    new MethodChannel(ChannelNames.share, platform.channels),
+    platform.tempFiles,
+    platform.log,
+  );
   return {
     preparer,
     setter,

@@ -8,6 +8,7 @@ import { RootApp, type ScreenBuilders } from '../../app/root-app';
 import type { GalleryConfig } from '../../app/screen-config';
 import { findByRoute } from '../../app/screen-registry';
 import type { AppServices } from '../../app/services';
+import { NetworkFailure } from '../../platform/definitions';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { FakeShareService } from '../../platform/share/fake';
 import { FakeWallpaperService } from '../../platform/wallpaper/fake';
@@ -61,7 +62,20 @@ function renderViewer() {
   const nothing = () => null;
   const builders: ScreenBuilders = { dashboard: nothing, gallery: nothing, about: nothing, splash: nothing };
   render(<RootApp services={services} builders={builders} subRoutes={[{ route: VIEWER, Page: Viewer }]} />);
-  return { platform, wallpapers, shares, navigator, flow: () => flows.at(-1)!, setPosition: (p: number) => (position = p) };
+  return {
+    platform,
+    wallpapers,
+    shares,
+    navigator,
+    flow: () => flows.at(-1)!,
+    setPosition: (p: number) => (position = p),
+  };
+}
+
+function required(selector: string): HTMLElement {
+  const element = document.querySelector<HTMLElement>(selector);
+  if (!element) throw new Error(`Nothing matches ${selector}`);
+  return element;
 }
 
 /** The snack bar on screen: Ionic draws its text inside the toast's shadow root. */
@@ -79,7 +93,7 @@ describe('the wallpaper layer in a viewer', () => {
     platform.assets.files.set(pictures[1]!.image.assetPath, new Uint8Array([1, 2, 3]));
     fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
     // The crop screen's code loads on demand.
-    const cancel = await waitFor(() => document.querySelector<HTMLElement>('.crop-screen [aria-label="Cancel"]')!, { timeout: 10_000 });
+    const cancel = await waitFor(() => required('.crop-screen [aria-label="Cancel"]'), { timeout: 10_000 });
     expect(document.querySelector('.crop-screen__title')?.textContent).toBe(pictures[1]!.title);
     expect(flow().preparer.state).toEqual({ kind: 'CropReady', bytes: new Uint8Array([1, 2, 3]) });
     fireEvent.click(cancel);
@@ -105,5 +119,36 @@ describe('the wallpaper layer in a viewer', () => {
     await flush();
     expect(first.isClosed).toBe(true);
     expect(wallpapers.calls).toEqual([]);
+  });
+
+  it('shows the failure of reading the picture in the error snack bar', async () => {
+    const { platform } = renderViewer();
+    platform.assets.failWith = new NetworkFailure('socket', 'Failed to fetch');
+    fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+    await waitFor(() =>
+      expect(snackBar()).toEqual({
+        tone: 'error',
+        message: 'Could not download the wallpaper. Please, check the internet connection.',
+      }),
+    );
+  });
+});
+
+describe('the Share button', () => {
+  it('shares the picture more than half on screen behind the "Sharing" dialog, which then closes', async () => {
+    const { platform, shares, setPosition } = renderViewer();
+    const picture = pictures[2]!;
+    platform.assets.files.set(picture.image.assetPath, new Uint8Array([4, 4]));
+    setPosition(1.5);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() =>
+      expect(document.querySelector('ion-modal.progress-dialog')?.classList.contains('show-modal')).toBe(true),
+    );
+    await waitFor(() => expect(shares.calls).toHaveLength(1));
+    expect(shares.calls[0]!.args).toMatchObject({ fileName: picture.fileName });
+    expect(shares.calls[0]!.content).toEqual(new Uint8Array([4, 4]));
+    await waitFor(() =>
+      expect(document.querySelector('ion-modal.progress-dialog')?.classList.contains('show-modal')).toBe(false),
+    );
   });
 });

@@ -98,11 +98,23 @@ export function WallpaperLayer({ flow, config, pictures, currentIndex }: Wallpap
             </div>
           }
         >
-          <CropScreen flow={flow} bytes={prepared.bytes} title={picture?.title ?? ''} config={config} themeVars={themeVars} isTop={isTop} />
+          <CropScreen
+            flow={flow}
+            bytes={prepared.bytes}
+            title={picture?.title ?? ''}
+            config={config}
+            themeVars={themeVars}
+            isTop={isTop}
+          />
         </Suspense>
       )}
       <LocationDialog open={dialogOpen} themeVars={themeVars} onClosed={closeDialog} />
-      <SnackBar snack={snack} themeVars={themeVars} anchor={snackAnchor} onHidden={(id) => setSnack((s) => (s?.id === id ? null : s))} />
+      <SnackBar
+        snack={snack}
+        themeVars={themeVars}
+        anchor={snackAnchor}
+        onHidden={(id) => setSnack((s) => (s?.id === id ? null : s))}
+      />
     </>
   );
 }

@@ -12,7 +12,11 @@ import {
   type PreparerState,
 } from './wallpaper-preparer';
 
-const PICTURE = new AssetImageRef('downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.jpg', 1080, 1920);
+const PICTURE = new AssetImageRef(
+  'downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.jpg',
+  1080,
+  1920,
+);
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 function setUp() {
@@ -35,9 +39,19 @@ describe('WallpaperPreparer.loadForCrop', () => {
   });
 
   it.each([
-    ['a socket failure', new NetworkFailure('socket', 'Connection refused'), DOWNLOAD_FAILED_MESSAGE, 'Connection refused'],
+    [
+      'a socket failure',
+      new NetworkFailure('socket', 'Connection refused'),
+      DOWNLOAD_FAILED_MESSAGE,
+      'Connection refused',
+    ],
     ['a time-out', new NetworkFailure('timeout', 'Timed out'), PREPARE_FAILED_MESSAGE, 'TimeoutException: Timed out'],
-    ['a missing asset', new Error('Unable to load asset: x (HTTP 404)'), PREPARE_FAILED_MESSAGE, 'Error: Unable to load asset: x (HTTP 404)'],
+    [
+      'a missing asset',
+      new Error('Unable to load asset: x (HTTP 404)'),
+      PREPARE_FAILED_MESSAGE,
+      'Error: Unable to load asset: x (HTTP 404)',
+    ],
   ])('ends %s in PreparerFailed with its message and a debug line', async (_name, failure, message, logged) => {
     const { platform, preparer, states } = setUp();
     platform.assets.failWith = failure;

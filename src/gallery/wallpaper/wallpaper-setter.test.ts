@@ -3,7 +3,13 @@ import { createFakePlatform } from '../../platform/fake-platform';
 import { ChannelNames, MethodChannel } from '../../platform/method-channel';
 import { FakeWallpaperService } from '../../platform/wallpaper/fake';
 import { WallpaperLocation } from './wallpaper-location';
-import { SetterBusy, wallpaperSetFailed, wallpaperSetSucceeded, WallpaperSetter, type SetterState } from './wallpaper-setter';
+import {
+  SetterBusy,
+  wallpaperSetFailed,
+  wallpaperSetSucceeded,
+  WallpaperSetter,
+  type SetterState,
+} from './wallpaper-setter';
 
 const FILE = { path: '/tmp/app/cropped_image.jpg', generation: 1 };
 const SET = wallpaperSetSucceeded('Wallpaper set');
@@ -75,7 +81,9 @@ describe('WallpaperSetter.setWallpaper', () => {
     const setter = new WallpaperSetter(new MethodChannel(ChannelNames.wallpaper, platform.channels), platform.log);
     await setter.setWallpaper(FILE, WallpaperLocation.homeScreen);
     expect(setter.state).toEqual(ERROR);
-    expect(platform.log.debugged).toEqual(['MissingPluginError: No implementation found for method setWallpaperFromFile on channel wallpaper_manager']);
+    expect(platform.log.debugged).toEqual([
+      'MissingPluginError: No implementation found for method setWallpaperFromFile on channel wallpaper_manager',
+    ]);
   });
 
   it('does nothing without a location (the dialog was dismissed)', async () => {

@@ -71,7 +71,9 @@ export class WallpaperSetter extends StateHolder<SetterState> {
 /** The service answers an integer, above 0 when the wallpaper was set. */
 function resultOf(reply: unknown): string {
   if (typeof reply !== 'number' || !Number.isInteger(reply)) {
-    throw new TypeError(`The wallpaper service answered ${JSON.stringify(reply) ?? String(reply)} instead of an integer`);
+    throw new TypeError(
+      `The wallpaper service answered ${JSON.stringify(reply) ?? String(reply)} instead of an integer`,
+    );
   }
   return reply > 0 ? WALLPAPER_SET_MESSAGE : WALLPAPER_ERROR_MESSAGE;
 }

@@ -9,7 +9,18 @@ import { createWebShareHandler, type WebShareApi } from './web';
 const ARABIC = 'غروب (1).jpg';
 
 function shareMap(fileName: string | null, extra: Record<string, unknown> = {}) {
-  return { sharePopupTitle: 'Share', text: null, subject: null, fileName, mimeType: 'image/*', originX: 0, originY: 0, originWidth: 0, originHeight: 0, ...extra };
+  return {
+    sharePopupTitle: 'Share',
+    text: null,
+    subject: null,
+    fileName,
+    mimeType: 'image/*',
+    originX: 0,
+    originY: 0,
+    originWidth: 0,
+    originHeight: 0,
+    ...extra,
+  };
 }
 
 async function filesWith(name: string, bytes: number[]) {
@@ -27,7 +38,11 @@ describe('web share service', () => {
     await createWebShareHandler(files, new RecordingLogger(), api, save)('share', shareMap(ARABIC));
     expect(save).not.toHaveBeenCalled();
     const file = shared[0]!.files![0]!;
-    expect([file.name, file.type, [...new Uint8Array(await file.arrayBuffer())]]).toEqual([ARABIC, 'image/jpeg', [1, 2]]);
+    expect([file.name, file.type, [...new Uint8Array(await file.arrayBuffer())]]).toEqual([
+      ARABIC,
+      'image/jpeg',
+      [1, 2],
+    ]);
     expect(shared[0]!.title).toBeUndefined();
   });
 
@@ -62,7 +77,12 @@ describe('native share service', () => {
     const files = new FakeTemporaryFiles('/data/user/0/app/cache');
     const share = vi.fn(async () => ({}));
     await createNativeShareHandler(files, { share })('share', shareMap(ARABIC));
-    expect(share).toHaveBeenCalledWith({ dialogTitle: 'Share', title: undefined, text: undefined, files: [fileUri(`/data/user/0/app/cache/${ARABIC}`)] });
+    expect(share).toHaveBeenCalledWith({
+      dialogTitle: 'Share',
+      title: undefined,
+      text: undefined,
+      files: [fileUri(`/data/user/0/app/cache/${ARABIC}`)],
+    });
   });
 });
 
@@ -78,6 +98,12 @@ describe('file addresses', () => {
   );
 
   it('names the picture types browsers need for files', () => {
-    expect(['a.JPG', 'b.jpeg', 'c.png', 'd.webp', 'e'].map(pictureMimeType)).toEqual(['image/jpeg', 'image/jpeg', 'image/png', 'image/webp', 'application/octet-stream']);
+    expect(['a.JPG', 'b.jpeg', 'c.png', 'd.webp', 'e'].map(pictureMimeType)).toEqual([
+      'image/jpeg',
+      'image/jpeg',
+      'image/png',
+      'image/webp',
+      'application/octet-stream',
+    ]);
   });
 });

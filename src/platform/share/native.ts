@@ -5,11 +5,17 @@ import { ChannelNames, MissingPluginError, type MethodCallHandler } from '../met
 import { fileUri } from '../temp-files/file-uri';
 import { readShareArguments, SHARE } from './arguments';
 
-export function createNativeShareHandler(tempFiles: TemporaryFiles, share: Pick<SharePlugin, 'share'> = Share): MethodCallHandler {
+export function createNativeShareHandler(
+  tempFiles: TemporaryFiles,
+  share: Pick<SharePlugin, 'share'> = Share,
+): MethodCallHandler {
   return async (method, args) => {
     if (method !== SHARE) throw new MissingPluginError(ChannelNames.share, method);
     const request = readShareArguments(args);
-    const files = request.fileName === null ? undefined : [fileUri(`${await tempFiles.getTemporaryDirectory()}/${request.fileName}`)];
+    const files =
+      request.fileName === null
+        ? undefined
+        : [fileUri(`${await tempFiles.getTemporaryDirectory()}/${request.fileName}`)];
     await share.share({
       dialogTitle: request.sharePopupTitle,
       title: request.subject ?? undefined,

@@ -22,14 +22,19 @@ export function createWebShareHandler(
   return async (method, args) => {
     if (method !== SHARE) throw new MissingPluginError(ChannelNames.share, method);
     const request = readShareArguments(args);
-    const words = { ...(request.subject === null ? {} : { title: request.subject }), ...(request.text === null ? {} : { text: request.text }) };
+    const words = {
+      ...(request.subject === null ? {} : { title: request.subject }),
+      ...(request.text === null ? {} : { text: request.text }),
+    };
     if (request.fileName === null) {
       if (api.share && Object.keys(words).length > 0) await api.share(words);
       return null;
     }
     const bytes = await tempFiles.readFile(`${await tempFiles.getTemporaryDirectory()}/${request.fileName}`);
     // A file needs a concrete type: "image/*" names a family, not a format.
-    const file = new File([bytes as Uint8Array<ArrayBuffer>], request.fileName, { type: pictureMimeType(request.fileName) });
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], request.fileName, {
+      type: pictureMimeType(request.fileName),
+    });
     const data: ShareData = { ...words, files: [file] };
     if (api.share && api.canShare?.(data)) {
       try {

@@ -9,7 +9,9 @@
 export function fileUri(path: string): string {
   const encoded = path
     .split('/')
-    .map((segment) => encodeURIComponent(segment).replace(/[!'*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`))
+    .map((segment) =>
+      encodeURIComponent(segment).replace(/[!'*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`),
+    )
     .join('/');
   return `file://${encoded}`;
 }

@@ -12,7 +12,8 @@ export class FakeUrlLauncher {
     registry.register(ChannelNames.urlLauncher, async (method, args) => {
       this.calls.push({ method, args });
       const url = String((args as { url?: unknown } | null)?.url ?? '');
-      if (method === 'canLaunch') return this.canLaunchAnswer ? this.canLaunchAnswer(url) : this.launchable === null || this.launchable.has(url);
+      if (method === 'canLaunch')
+        return this.canLaunchAnswer ? this.canLaunchAnswer(url) : this.launchable === null || this.launchable.has(url);
       return true;
     });
   }

@@ -12,7 +12,8 @@ export interface WallpaperArguments {
 export function readWallpaperArguments(args: unknown): WallpaperArguments {
   const map = (args ?? {}) as Record<string, unknown>;
   const { filePath, wallpaperLocation } = map;
-  if (typeof filePath !== 'string' || filePath === '') throw new TypeError('setWallpaperFromFile needs a "filePath" text');
+  if (typeof filePath !== 'string' || filePath === '')
+    throw new TypeError('setWallpaperFromFile needs a "filePath" text');
   if (typeof wallpaperLocation !== 'number' || !Number.isInteger(wallpaperLocation)) {
     throw new TypeError('setWallpaperFromFile needs an integer "wallpaperLocation"');
   }

@@ -43,7 +43,9 @@ describe('web wallpaper service', () => {
 
   it('fails a missing file, bad arguments and other methods', async () => {
     const { handler } = webSetUp();
-    await expect(handler('setWallpaperFromFile', { filePath: PATH, wallpaperLocation: 1 })).rejects.toThrow('No such file');
+    await expect(handler('setWallpaperFromFile', { filePath: PATH, wallpaperLocation: 1 })).rejects.toThrow(
+      'No such file',
+    );
     await expect(handler('setWallpaperFromFile', { filePath: PATH })).rejects.toThrow('integer "wallpaperLocation"');
     await expect(handler('setWallpaperFromFile', { wallpaperLocation: 1 })).rejects.toThrow('"filePath"');
     await expect(handler('setWallpaper', {})).rejects.toBeInstanceOf(MissingPluginError);
@@ -54,13 +56,22 @@ describe('native wallpaper service', () => {
   it('hands the path and the code to the plugin and answers with the manager’s value', async () => {
     const plugin: WallpaperManagerPlugin = { setWallpaperFromFile: vi.fn(async () => ({ value: 42 })) };
     const handler = createNativeWallpaperHandler(plugin);
-    await expect(handler('setWallpaperFromFile', { filePath: '/data/cache/cropped_image.jpg', wallpaperLocation: 2 })).resolves.toBe(42);
-    expect(plugin.setWallpaperFromFile).toHaveBeenCalledWith({ filePath: '/data/cache/cropped_image.jpg', wallpaperLocation: 2 });
+    await expect(
+      handler('setWallpaperFromFile', { filePath: '/data/cache/cropped_image.jpg', wallpaperLocation: 2 }),
+    ).resolves.toBe(42);
+    expect(plugin.setWallpaperFromFile).toHaveBeenCalledWith({
+      filePath: '/data/cache/cropped_image.jpg',
+      wallpaperLocation: 2,
+    });
   });
 
   it('passes the plugin’s failure on', async () => {
-    const handler = createNativeWallpaperHandler({ setWallpaperFromFile: async () => Promise.reject(new Error('File not found')) });
-    await expect(handler('setWallpaperFromFile', { filePath: '/x', wallpaperLocation: 1 })).rejects.toThrow('File not found');
+    const handler = createNativeWallpaperHandler({
+      setWallpaperFromFile: async () => Promise.reject(new Error('File not found')),
+    });
+    await expect(handler('setWallpaperFromFile', { filePath: '/x', wallpaperLocation: 1 })).rejects.toThrow(
+      'File not found',
+    );
   });
 });
 

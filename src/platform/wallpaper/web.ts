@@ -22,7 +22,8 @@ export function createWebWallpaperHandler(
     if (method !== SET_WALLPAPER_FROM_FILE) throw new MissingPluginError(ChannelNames.wallpaper, method);
     const { filePath } = readWallpaperArguments(args);
     const bytes = await tempFiles.readFile(filePath);
-    const repeat = last !== null && last.path === filePath && now() - last.at < SAME_CROP_WINDOW_MS && sameBytes(last.bytes, bytes);
+    const repeat =
+      last !== null && last.path === filePath && now() - last.at < SAME_CROP_WINDOW_MS && sameBytes(last.bytes, bytes);
     if (!repeat) save(bytes, WEB_WALLPAPER_FILE_NAME);
     last = { path: filePath, bytes, at: now() };
     return 1;

@@ -40,7 +40,13 @@ export interface ContactRowProps {
 export function ContactRow({ row, reachable }: ContactRowProps) {
   const launch = useOutsideLink();
   return (
-    <div className="contact-row" role="group" aria-label="Contact" inert={!reachable || undefined} aria-hidden={reachable ? undefined : true}>
+    <div
+      className="contact-row"
+      role="group"
+      aria-label="Contact"
+      inert={!reachable || undefined}
+      aria-hidden={reachable ? undefined : true}
+    >
       {row.icons.map((icon, i) => (
         <ContactIconButton key={i} icon={icon} onLaunch={launch} />
       ))}

@@ -3,8 +3,23 @@ import { useServices } from '../../app/app-context';
 import type { GalleryTile as GalleryTileRecord } from '../tiles';
 import { PictureTile } from './picture-tile';
 
-export function GalleryTile({ tile, columnCount, eager }: { tile: GalleryTileRecord; columnCount: number; eager?: boolean }) {
+export function GalleryTile({
+  tile,
+  columnCount,
+  eager,
+}: {
+  tile: GalleryTileRecord;
+  columnCount: number;
+  eager?: boolean;
+}) {
   const { gate, navigator } = useServices();
   // Every tap is its own request: the gate and its hooks decide what a quick second tap does.
-  return <PictureTile tile={tile} columnCount={columnCount} eager={eager} onTap={() => gate.openScreen(tile.gallery, navigator)} />;
+  return (
+    <PictureTile
+      tile={tile}
+      columnCount={columnCount}
+      eager={eager}
+      onTap={() => gate.openScreen(tile.gallery, navigator)}
+    />
+  );
 }

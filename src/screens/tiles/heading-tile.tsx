@@ -8,7 +8,10 @@ export function HeadingTile({ tile }: { tile: HeadingTileRecord }) {
   // Without a style of its own a heading takes the theme's subtitle 1 role.
   const style = tile.titleStyle ? textStyleCss(tile.titleStyle) : undefined;
   return (
-    <div className="heading-tile" style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}>
+    <div
+      className="heading-tile"
+      style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
+    >
       <h2 className={tile.titleStyle ? 'heading-tile-title' : 'heading-tile-title app-text-subtitle1'} style={style}>
         {tile.title}
       </h2>

@@ -3,7 +3,15 @@ import type { LinkCardTile as LinkCardTileRecord } from '../tiles';
 import { useOutsideLink } from '../use-outside-link';
 import { PictureTile } from './picture-tile';
 
-export function LinkCardTile({ tile, columnCount, eager }: { tile: LinkCardTileRecord; columnCount: number; eager?: boolean }) {
+export function LinkCardTile({
+  tile,
+  columnCount,
+  eager,
+}: {
+  tile: LinkCardTileRecord;
+  columnCount: number;
+  eager?: boolean;
+}) {
   const launch = useOutsideLink();
   return <PictureTile tile={tile} columnCount={columnCount} eager={eager} onTap={() => launch(tile.url)} />;
 }

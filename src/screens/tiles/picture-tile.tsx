@@ -30,14 +30,23 @@ export function PictureTile({ tile, onTap, columnCount, eager = false }: Picture
   const card: CSSProperties = {
     margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
     borderRadius: shape.radius,
-    border: shape.borderWidth > 0 && shape.borderColor !== null ? `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}` : undefined,
+    border:
+      shape.borderWidth > 0 && shape.borderColor !== null
+        ? `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`
+        : undefined,
   };
   // Without styles of their own: headline 6 and subtitle 2 of the theme, in the on-surface colour.
   const titleStyle = tile.titleStyle ? textStyleCss(tile.titleStyle) : undefined;
   const subtitleStyle = tile.subtitleStyle ? textStyleCss(tile.subtitleStyle) : undefined;
   return (
     <div className="picture-tile" style={card}>
-      <button type="button" className="picture-tile-button ion-activatable" aria-label={tile.title || undefined} onClick={onTap} disabled={!onTap}>
+      <button
+        type="button"
+        className="picture-tile-button ion-activatable"
+        aria-label={tile.title || undefined}
+        onClick={onTap}
+        disabled={!onTap}
+      >
         <img
           className="picture-tile-picture"
           src={sources.src}
@@ -51,11 +60,20 @@ export function PictureTile({ tile, onTap, columnCount, eager = false }: Picture
           draggable={false}
         />
         <span className="picture-tile-caption" style={{ backgroundColor: argbToCss(tile.captionColor) }}>
-          <span className={titleStyle ? 'picture-tile-title' : 'picture-tile-title app-text-headline6 picture-tile-on-surface'} style={titleStyle}>
+          <span
+            className={
+              titleStyle ? 'picture-tile-title' : 'picture-tile-title app-text-headline6 picture-tile-on-surface'
+            }
+            style={titleStyle}
+          >
             {tile.title}
           </span>
           <span
-            className={subtitleStyle ? 'picture-tile-subtitle' : 'picture-tile-subtitle app-text-subtitle2 picture-tile-on-surface'}
+            className={
+              subtitleStyle
+                ? 'picture-tile-subtitle'
+                : 'picture-tile-subtitle app-text-subtitle2 picture-tile-on-surface'
+            }
             style={subtitleStyle}
           >
             {tile.subtitle}

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GuardedZone } from '../app/guarded-zone';
+import { AdNavigationGate } from '../app/navigation-gate';
+import { StackNavigator } from '../app/navigator';
+import { plainScreenBuilders } from '../app/plain-screens';
+import { RootApp } from '../app/root-app';
+import type { GalleryConfig } from '../app/screen-config';
+import { findByRoute } from '../app/screen-registry';
+import type { AppServices } from '../app/services';
+import { createFakePlatform } from '../platform/fake-platform';
+import { NetworkFailure } from '../platform/definitions';
+import { FIXTURE_ROUTES, instanceWithEmptyGallery, makeDescriptor, makeInstanceData } from '../testing/fixtures';
+import { GalleryScreen } from './gallery-screen';
+
+// Ionic hands happy-dom's style sheets an undefined text for styles it leaves out of the test DOM.
+if (typeof CSSStyleSheet !== 'undefined') {
+  const replaceSync = CSSStyleSheet.prototype.replaceSync;
+  CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text: string) {
+    replaceSync.call(this, text ?? '');
+  };
+}
+
+afterEach(cleanup);
+
+function renderGallery(route: string, data = instanceWithEmptyGallery()) {
+  const { descriptor } = makeDescriptor(data);
+  const platform = createFakePlatform({ os: 'web', isNative: false });
+  const navigator = new StackNavigator([{ route: FIXTURE_ROUTES.dashboard }, { route }]);
+  const gate = new AdNavigationGate();
+  const services: AppServices = {
+    descriptor,
+    platform,
+    gate,
+    navigator,
+    zone: new GuardedZone({ captureException: async () => {} }, platform.log),
+    rateCheck: { maybeShowRateDialog: () => {} },
+    splashDelays: () => ({ subscribe: () => () => {}, close: () => {} }),
+  };
+  const config = findByRoute(descriptor.screens, route).config as GalleryConfig;
+  const fetch = vi.spyOn(config.contentSource, 'fetch');
+  render(<RootApp services={services} builders={{ ...plainScreenBuilders, gallery: GalleryScreen }} />);
+  return { fetch, platform };
+}
+
+describe('GalleryScreen', () => {
+  it('shows the failure card of an empty gallery, and "Try again" loads again', async () => {
+    const { fetch } = renderGallery(FIXTURE_ROUTES.galleryB);
+    const card = await screen.findByRole('alert');
+    expect(card.querySelector('h2')?.textContent).toBe('No pictures found');
+    expect(card.querySelector('p')?.textContent).toBe(
+      'No pictures have been added yet. Please, contact the developer.',
+    );
+    const fetches = fetch.mock.calls.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(fetch.mock.calls.length).toBe(fetches + 1));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+  });
+
+  it('starts a fresh load when the screen changes size, not for a resize event of the same size', async () => {
+    const { fetch } = renderGallery(FIXTURE_ROUTES.galleryB);
+    await screen.findByRole('alert');
+    const fetches = fetch.mock.calls.length;
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(fetch.mock.calls.length).toBe(fetches);
+    await act(async () => {
+      window.happyDOM.setViewport({ width: 915, height: 412 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    await waitFor(() => expect(fetch.mock.calls.length).toBe(fetches + 1));
+  });
+
+  it('after a reload fails for want of a network, offers "REFRESH" for 20 s once the network is back', async () => {
+    const { fetch, platform } = renderGallery(FIXTURE_ROUTES.galleryA, makeInstanceData());
+    const refresher = await waitFor(() => {
+      const el = document.querySelector('ion-refresher');
+      if (!el || el.hasAttribute('disabled')) throw new Error('no refresher on a grid yet');
+      return el;
+    });
+    fetch.mockRejectedValueOnce(new NetworkFailure('socket', 'offline'));
+    const completed = vi.fn();
+    await act(
+      async () => void refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: completed } })),
+    );
+    await waitFor(() => expect(completed).toHaveBeenCalledOnce());
+    expect(
+      document.querySelector('ion-toast')?.getAttribute('is-open') ??
+        (document.querySelector('ion-toast') as HTMLIonToastElement | null)?.isOpen,
+    ).toBeFalsy();
+
+    await act(async () => {
+      platform.connectivity.emit('wifi');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const toast = await waitFor(() => {
+      const el = document.querySelector('ion-toast') as HTMLIonToastElement | null;
+      if (!el?.isOpen) throw new Error('the snack bar is not open');
+      return el;
+    });
+    expect(toast.message).toBe('Network connection restored');
+    expect(toast.duration).toBe(20_000);
+    const [action] = toast.buttons as { text: string; handler: () => void }[];
+    expect(action.text).toBe('REFRESH');
+    const fetches = fetch.mock.calls.length;
+    act(() => action.handler());
+    expect(fetch.mock.calls.length).toBe(fetches + 1);
+  });
+});

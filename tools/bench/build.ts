@@ -1,0 +1,59 @@
+/**
+ * The build under test: the generated instance, then a production build whose installation
+ * settings are the development defaults, except that the pacing service and the error collector
+ * are the benchmark's own instances on their free ports.
+ */
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { parseDotenv } from '../pacing-service/env';
+
+export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface BuildTarget {
+  readonly outDir: string;
+  readonly pacingUrl: string;
+  readonly collectorPort: number;
+}
+
+function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv, quiet: boolean): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (!quiet) process.stdout.write(chunk);
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (!quiet) process.stderr.write(chunk);
+    });
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+/** The APP_* settings of the benchmark build. */
+export function buildSettings(target: Pick<BuildTarget, 'pacingUrl' | 'collectorPort'>): Record<string, string> {
+  const defaults = parseDotenv(readFileSync(`${ROOT}.env.development`, 'utf8'));
+  return {
+    ...defaults,
+    APP_PACING_ENDPOINT: `${target.pacingUrl}/`,
+    APP_SENTRY_DSN: `http://devpublickey@127.0.0.1:${target.collectorPort}/1`,
+  };
+}
+
+export async function buildApp(target: BuildTarget, log: (line: string) => void): Promise<void> {
+  const base = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('APP_')));
+  log('generating the app instance');
+  await run('npx', ['tsx', 'tools/generate/cli.ts'], process.env, true);
+  log(`building the app (production mode) into ${target.outDir}`);
+  await run(
+    'npx',
+    ['vite', 'build', '--mode', 'production', '--outDir', target.outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { ...base, ...buildSettings(target), NODE_ENV: 'production' },
+    true,
+  );
+}
