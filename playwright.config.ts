@@ -8,12 +8,13 @@ const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 
 /** The local services the app talks to in development, on the loopback address. */
 const localServices = [
-  { entry: 'tools/pacing-service/cli.ts', port: 8787, health: '/health' },
-  { entry: 'tools/error-collector/cli.ts', port: 8788, health: '/health' },
+  // Interstitials are off unless a test turns them on for its own scope (tools/pacing-service control API).
+  { entry: 'tools/pacing-service/cli.ts', port: 8787, health: '/health', args: '--settings tests/e2e/support/pacing-no-interstitials.json' },
+  { entry: 'tools/error-collector/cli.ts', port: 8788, health: '/health', args: '' },
 ]
   .filter((s) => existsSync(s.entry))
   .map((s) => ({
-    command: `npx tsx ${s.entry} --port ${s.port}`,
+    command: `npx tsx ${s.entry} --port ${s.port} ${s.args}`,
     url: `http://127.0.0.1:${s.port}${s.health}`,
     reuseExistingServer: true,
     stdout: 'ignore' as const,

@@ -12,29 +12,58 @@ export type ServiceWorkerRegistrationResult = 'registered' | 'skipped' | 'unsupp
 export interface ServiceWorkerEnvironment {
   /** Inside the Capacitor shell. */
   readonly isNative: boolean;
+  readonly log?: (line: string) => void;
   /** A built app (not the dev server); defaults to the build's own flag. */
   readonly production?: boolean;
   /** Base address of the app, ending in "/"; defaults to the build's base. */
   readonly base?: string;
-  readonly log?: (line: string) => void;
-  /** The browser's window; replaced in tests. */
+  // The browser's facilities; replaced in tests.
   readonly window?: Pick<Window, 'addEventListener'> & { readonly document: Pick<Document, 'readyState'> };
-  readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register'>;
+  readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
+  readonly origin?: string;
+  /** Addresses the page has loaded so far. */
+  readonly loadedResources?: () => readonly string[];
+  readonly fetch?: (url: string) => Promise<unknown>;
 }
 
 export const SERVICE_WORKER_PATH = 'sw.js';
+
+/** Full pictures of the app (the renditions the worker keeps from its install on). */
+export function isFullPicture(url: string, origin: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.origin === origin && /^\/downloaded_assets\/.+\.(?:jpg|png)$/i.test(u.pathname);
+  } catch {
+    return false;
+  }
+}
 
 export async function registerServiceWorker(env: ServiceWorkerEnvironment): Promise<ServiceWorkerRegistrationResult> {
   const production = env.production ?? import.meta.env.PROD;
   if (env.isNative || !production) return 'skipped';
   const win = env.window ?? (typeof window === 'undefined' ? undefined : window);
   const container =
-    env.serviceWorker ?? (typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined);
+    env.serviceWorker ??
+    (typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined);
   if (!win || !container) return 'unsupported';
   const base = env.base ?? import.meta.env.BASE_URL;
   // The worker's first install downloads the whole app shell: let the first screen load first.
   if (win.document.readyState !== 'complete') {
     await new Promise<void>((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
+  }
+  if (!container.controller) {
+    // The first worker takes this page over once installed. The pictures shown before that went
+    // past it: ask for them again, through it, so that they are kept for offline use too.
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        const origin = env.origin ?? location.origin;
+        const loaded = env.loadedResources?.() ?? performance.getEntriesByType('resource').map((e) => e.name);
+        const get = env.fetch ?? ((url: string) => fetch(url));
+        for (const url of new Set(loaded)) if (isFullPicture(url, origin)) void get(url).catch(() => undefined);
+      },
+      { once: true },
+    );
   }
   try {
     const registration = await container.register(`${base}${SERVICE_WORKER_PATH}`, {
@@ -48,7 +77,7 @@ export async function registerServiceWorker(env: ServiceWorkerEnvironment): Prom
     });
     return 'registered';
   } catch (error) {
-    env.log?.(`Service worker registration failed: ${(error as Error).message ?? String(error)}`);
+    env.log?.(`Service worker registration failed: ${error instanceof Error ? error.message : String(error)}`);
     return 'failed';
   }
 }

@@ -36,6 +36,11 @@ export interface PageInfo {
 
 const PageContext = createContext<PageInfo | null>(null);
 
+/** The page a component is drawn in, or null outside the navigator (component tests, previews). */
+export function usePageOrNull(): PageInfo | null {
+  return useContext(PageContext);
+}
+
 /** The page a component is drawn in. */
 export function usePage(): PageInfo {
   const page = useContext(PageContext);

@@ -152,10 +152,9 @@ describe('frame', () => {
   });
 
   it('has a banner area only when the screen asks for one', () => {
-    const asked: string[] = [];
     const app = renderTestApp(descriptor, {
       stack: [{ route: galleryA.route }],
-      banner: (config) => (config.showBanner ? (asked.push(config.route), (<aside data-testid="banner" />)) : null),
+      banner: () => <aside data-testid="banner" />,
     });
     expect(within(app.top()).getByTestId('banner')).toBeTruthy();
     act(() => app.navigator.pushNamed('/about'));

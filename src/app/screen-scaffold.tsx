@@ -126,7 +126,7 @@ export function ScreenScaffold({
         >
           {children}
         </IonContent>
-        <BannerArea config={config} />
+        {config.showBanner ? <BannerArea config={config} /> : null}
       </div>
       {/* After the content it opens over, which must exist when the drawer looks for it. */}
       {drawer}

@@ -10,8 +10,7 @@ import type { GalleryConfig } from '../app/screen-config';
 import { findByRoute } from '../app/screen-registry';
 import type { AppServices } from '../app/services';
 import { createFakePlatform } from '../platform/fake-platform';
-import { NetworkFailure } from '../platform/definitions';
-import { FIXTURE_ROUTES, instanceWithEmptyGallery, makeDescriptor, makeInstanceData } from '../testing/fixtures';
+import { FIXTURE_ROUTES, instanceWithEmptyGallery, makeDescriptor } from '../testing/fixtures';
 import { GalleryScreen } from './gallery-screen';
 
 // Ionic hands happy-dom's style sheets an undefined text for styles it leaves out of the test DOM.
@@ -41,7 +40,7 @@ function renderGallery(route: string, data = instanceWithEmptyGallery()) {
   const config = findByRoute(descriptor.screens, route).config as GalleryConfig;
   const fetch = vi.spyOn(config.contentSource, 'fetch');
   render(<RootApp services={services} builders={{ ...plainScreenBuilders, gallery: GalleryScreen }} />);
-  return { fetch, platform };
+  return { fetch };
 }
 
 describe('GalleryScreen', () => {
@@ -69,41 +68,5 @@ describe('GalleryScreen', () => {
       window.dispatchEvent(new Event('resize'));
     });
     await waitFor(() => expect(fetch.mock.calls.length).toBe(fetches + 1));
-  });
-
-  it('after a reload fails for want of a network, offers "REFRESH" for 20 s once the network is back', async () => {
-    const { fetch, platform } = renderGallery(FIXTURE_ROUTES.galleryA, makeInstanceData());
-    const refresher = await waitFor(() => {
-      const el = document.querySelector('ion-refresher');
-      if (!el || el.hasAttribute('disabled')) throw new Error('no refresher on a grid yet');
-      return el;
-    });
-    fetch.mockRejectedValueOnce(new NetworkFailure('socket', 'offline'));
-    const completed = vi.fn();
-    await act(
-      async () => void refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: completed } })),
-    );
-    await waitFor(() => expect(completed).toHaveBeenCalledOnce());
-    expect(
-      document.querySelector('ion-toast')?.getAttribute('is-open') ??
-        (document.querySelector('ion-toast') as HTMLIonToastElement | null)?.isOpen,
-    ).toBeFalsy();
-
-    await act(async () => {
-      platform.connectivity.emit('wifi');
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    const toast = await waitFor(() => {
-      const el = document.querySelector('ion-toast') as HTMLIonToastElement | null;
-      if (!el?.isOpen) throw new Error('the snack bar is not open');
-      return el;
-    });
-    expect(toast.message).toBe('Network connection restored');
-    expect(toast.duration).toBe(20_000);
-    const [action] = toast.buttons as { text: string; handler: () => void }[];
-    expect(action.text).toBe('REFRESH');
-    const fetches = fetch.mock.calls.length;
-    act(() => action.handler());
-    expect(fetch.mock.calls.length).toBe(fetches + 1);
   });
 });

@@ -304,7 +304,7 @@ describe('the pacing client fed random answers', () => {
             expect(platform.clock.pendingTimers).toBe(1);
           },
         ),
-        { numRuns: 10_000, seed: 654155180, endOnFailure: true },
+        { numRuns: 10_000 },
       );
     } finally {
       process.off('unhandledRejection', onRejection);

@@ -5,7 +5,7 @@
  * is loaded when the page is on top again.
  */
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { usePage } from '../app/root-app';
+import { usePageOrNull } from '../app/root-app';
 import type { ScreenConfig } from '../app/screen-config';
 import type { Logger } from '../platform/definitions';
 import { AdView } from '../platform/ad-sdk/ad-view';
@@ -18,11 +18,7 @@ export interface BannerAreaRuntime extends BannerAreaDeps {
 
 /** Pages outside the navigator (tests, previews) count as on top. */
 function useIsTopPage(): boolean {
-  try {
-    return usePage().isTop;
-  } catch {
-    return true;
-  }
+  return usePageOrNull()?.isTop ?? true;
 }
 
 function BannerBox({ config, runtime }: { config: ScreenConfig; runtime: BannerAreaRuntime }) {

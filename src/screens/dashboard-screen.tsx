@@ -73,7 +73,7 @@ export function DashboardScreen({ config }: { config: DashboardConfig; entry?: S
           </div>
           <DashboardGrid tiles={tiles} columnCount={config.columnCount} onPlaced={onPlaced} />
         </div>
-        <BannerArea config={config} />
+        {config.showBanner ? <BannerArea config={config} /> : null}
       </div>
       {/* After the content it opens over, which must exist when the drawer looks for it. */}
       {drawer}

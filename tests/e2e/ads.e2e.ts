@@ -31,6 +31,7 @@ const test = base.extend<
   { pacingService: RunningPacingService }
 >({
   pacingService: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
       const service = await startPacingService(
         { keys, settingsFile: join(process.cwd(), 'tools/pacing-service/settings.json'), log: () => {} },
@@ -50,9 +51,12 @@ const topPage = (page: Page) => page.locator('.navigator-page--top');
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const bannerOf = (page: Page) => topPage(page).getByRole('complementary', { name: 'Advertisement' });
 
+/** axe brings its own copy of Playwright's types; the page is the same object. */
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
 /** Accessibility problems inside the given part of the page. */
 async function axeViolations(page: Page, selector: string) {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  const { violations } = await new AxeBuilder({ page: page as unknown as AxePage }).include(selector).analyze();
   return violations.map((v) => `${v.id}: ${v.help}`);
 }
 

@@ -43,7 +43,9 @@ const cellName = (g: GalleryScreenData, n: number) => `${g.pictures[n - 1].title
 
 /** Scrolls the grid until the cell of picture `n` (from 1) is built and in view. */
 async function scrollToCell(page: Page, g: GalleryScreenData, n: number) {
-  const scroller = await topPage(page).locator('ion-content').evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+  const scroller = await topPage(page)
+    .locator('ion-content')
+    .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
   const pitch = (await cells(page).first().boundingBox())!.width + 4;
   await scroller.evaluate((el, top) => el.scrollTo(0, top), Math.floor((n - 1) / 2) * pitch);
   const cell = topPage(page).getByRole('button', { name: cellName(g, n) });
@@ -102,6 +104,25 @@ async function drag(
 /** A swipe over most of the width: pages are 1.1 screens apart, so a short drag springs back. */
 async function swipeLeft(page: Page) {
   await drag(page, { x: 390, y: 450 }, { x: 20, y: 450 }, { steps: 10, stepMs: 10 });
+}
+
+/** Two fingers moving from `startGap` apart to `endGap` apart, centred on the screen. */
+async function pinch(page: Page, startGap: number, endGap: number, steps = 12) {
+  const cdp = await touch(page);
+  const at = (gap: number) => [
+    { x: 206 - gap / 2, y: 450, id: 1 },
+    { x: 206 + gap / 2, y: 450, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(startGap) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(startGap + ((endGap - startGap) * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function doubleTap(page: Page, x = 206, y = 450) {
@@ -373,6 +394,31 @@ test.describe('picture viewer', () => {
     expect(covering.width).toBeGreaterThanOrEqual(stage.width - 1);
     expect(covering.height).toBeGreaterThanOrEqual(stage.height - 1);
     if (shots) await page.screenshot({ path: `${shots}/viewer-zoomed.png` });
+  });
+
+  test('pinching below the starting scale brings the controls back; a pinch stops at twice the covering scale', async ({
+    page,
+  }) => {
+    await page.goto(viewerPath(gallery, 1));
+    const image = topPage(page).locator('.swiper-slide-active .picture-viewer__image');
+    await expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await topPage(page).getByRole('button', { name: 'Zoom' }).tap();
+    await expect(viewerTitle(page)).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await pinch(page, 300, 40);
+    await expect(viewerTitle(page)).toBeVisible();
+    // Back at the starting scale once the fingers are lifted.
+    await expect.poll(() => activeScale(page)).toBeCloseTo(1, 2);
+
+    const stage = (await topPage(page).locator('.picture-viewer__stage').boundingBox())!;
+    const contained = (await image.boundingBox())!;
+    const cover = Math.max(stage.width / contained.width, stage.height / contained.height);
+    await pinch(page, 60, 400);
+    await page.waitForTimeout(400);
+    await pinch(page, 60, 400);
+    await expect.poll(() => activeScale(page)).toBeCloseTo(2 * cover, 1);
   });
 
   test('the address reopens the same picture over its gallery, and back closes the viewer', async ({ page }) => {

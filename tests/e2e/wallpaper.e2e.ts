@@ -16,7 +16,9 @@ function pictureAt(index: number) {
 }
 
 /** A picture whose file name has spaces, brackets and Arabic letters. */
-const awkwardIndex = gallery.pictures.findIndex((p) => /[\u0600-\u06ff]/.test(p.fileName) && / /.test(p.fileName) && /\(.*\)/.test(p.fileName));
+const awkwardIndex = gallery.pictures.findIndex(
+  (p) => /[\u0600-\u06ff]/.test(p.fileName) && / /.test(p.fileName) && /\(.*\)/.test(p.fileName),
+);
 
 async function openViewer(page: Page, index: number) {
   await page.goto(viewerAddress(index));
@@ -48,6 +50,21 @@ async function settled(page: Page, host: string, wrapper = '.modal-wrapper') {
       ),
     )
     .toBe(true);
+}
+
+/** The JPEG shows the picture's own pixels from `origin` on, up to JPEG noise. */
+async function expectRegionOf(picture: { path: string }, jpeg: Buffer, origin: { left: number; top: number }) {
+  const { width, height } = await sharp(jpeg).metadata();
+  const region = await sharp(await readFile(`public/${picture.path}`))
+    .extract({ ...origin, width: width!, height: height! })
+    .removeAlpha()
+    .raw()
+    .toBuffer();
+  const cropped = await sharp(jpeg).removeAlpha().raw().toBuffer();
+  expect(cropped.length).toBe(region.length);
+  let difference = 0;
+  for (let i = 0; i < region.length; i++) difference += Math.abs(region[i]! - cropped[i]!);
+  expect(difference / region.length).toBeLessThan(4);
 }
 
 async function bytesOf(download: Download): Promise<Buffer> {
@@ -94,19 +111,45 @@ test.describe('set as wallpaper', () => {
     expect(Math.abs(meta.width! / meta.height! - ratio)).toBeLessThan(0.002);
 
     // Same pixels as that region of the full-resolution picture: not shifted, zoomed or blurred.
-    const left = Math.round((picture.width - meta.width!) / 2);
-    const top0 = Math.round((picture.height - meta.height!) / 2);
-    const source = await readFile(`public/${picture.path}`);
-    const region = await sharp(source)
-      .extract({ left, top: top0, width: meta.width!, height: meta.height! })
-      .removeAlpha()
-      .raw()
-      .toBuffer();
-    const cropped = await sharp(bytes).removeAlpha().raw().toBuffer();
-    expect(cropped.length).toBe(region.length);
-    let difference = 0;
-    for (let i = 0; i < region.length; i++) difference += Math.abs(region[i]! - cropped[i]!);
-    expect(difference / region.length).toBeLessThan(4);
+    await expectRegionOf(picture, bytes, {
+      left: Math.round((picture.width - meta.width!) / 2),
+      top: Math.round((picture.height - meta.height!) / 2),
+    });
+  });
+
+  test('a crop box made smaller keeps the screen’s ratio and its corner, in the picture’s own pixels', async ({
+    page,
+  }) => {
+    const index = 4;
+    const { crop } = await openCropScreen(page, index);
+    const handle = crop.locator('.cropper-point.point-se');
+    const box = (await handle.boundingBox())!;
+    const viewBox = (await crop.locator('.cropper-view-box').boundingBox())!;
+    const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x - 60, start.y - 150, { steps: 8 });
+    await page.mouse.up();
+    const smaller = (await crop.locator('.cropper-view-box').boundingBox())!;
+    expect(smaller.width).toBeLessThan(viewBox.width - 40);
+
+    await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    await settled(page, 'ion-modal.location-dialog');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Home screen' }).tap();
+    const bytes = await bytesOf(await download);
+    await expect(page.getByText('Wallpaper set')).toBeVisible();
+
+    const picture = pictureAt(index).image;
+    const meta = await sharp(bytes).metadata();
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(meta.width! / meta.height! - viewport.width / viewport.height)).toBeLessThan(0.003);
+    // Drawn at the screen's scale, the box lost about as many picture pixels as the drag moved.
+    const scale = picture.height / viewBox.height;
+    expect(Math.abs(meta.width! - smaller.width * scale)).toBeLessThanOrEqual(3);
+    // The top-left corner stayed where it was: the untouched box's, centred in the picture.
+    const fullWidth = picture.height * (viewport.width / viewport.height);
+    await expectRegionOf(picture, bytes, { left: Math.round((picture.width - fullWidth) / 2), top: 0 });
   });
 
   test('cancel returns to the same picture and saves nothing', async ({ page }) => {

@@ -8,11 +8,28 @@
  *   await pacing.routeApp(page);           // before page.goto
  *   expect((await pacing.received()).pings[0].query.l).toBe('1');
  */
-import type { Page } from '@playwright/test';
 import { EVENT_PATH, PING_PATH } from './protocol';
 import { SCOPE_HEADER, type RecordedEvent, type RecordedPing } from './server';
 
 export const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8787';
+
+/** The part of a Playwright page and its routes this helper uses (so it holds for any Playwright copy). */
+interface InterceptedRequest {
+  url(): string;
+  headers(): Record<string, string>;
+  frame(): { url(): string };
+}
+
+interface AppRoute {
+  request(): InterceptedRequest;
+  continue(options: { headers: Record<string, string> }): Promise<void>;
+  fetch(options: { url: string; headers: Record<string, string> }): Promise<unknown>;
+  fulfill(options: { response: never }): Promise<void>;
+}
+
+export interface RoutablePage {
+  route(url: (url: URL) => boolean, handler: (route: AppRoute) => Promise<void>): Promise<unknown>;
+}
 
 export class PacingControl {
   constructor(
@@ -47,17 +64,17 @@ export class PacingControl {
    * test's own service on a free port), the requests are answered by that instance instead, so
    * the test does not depend on the shared one.
    */
-  async routeApp(page: Page, appServiceUrl: string = DEFAULT_SERVICE_URL): Promise<void> {
+  async routeApp(page: RoutablePage, appServiceUrl: string = DEFAULT_SERVICE_URL): Promise<void> {
     const match = (url: URL) =>
       url.origin === appServiceUrl && (url.pathname === PING_PATH || url.pathname === EVENT_PATH);
     await page.route(match, async (route) => {
       const request = route.request();
-      const headers = { ...request.headers(), [SCOPE_HEADER]: this.scope };
+      const headers: Record<string, string> = { ...request.headers(), [SCOPE_HEADER]: this.scope };
       if (this.serviceUrl === appServiceUrl) return route.continue({ headers });
       const target = new URL(request.url());
       headers.origin ??= new URL(request.frame().url()).origin;
       const response = await route.fetch({ url: this.serviceUrl + target.pathname + target.search, headers });
-      await route.fulfill({ response });
+      await route.fulfill({ response: response as never });
     });
   }
 }

@@ -58,21 +58,42 @@ export function webManifest(data: InstanceData): Partial<VitePWAOptions['manifes
   };
 }
 
-export function workboxOptions(): VitePWAOptions['workbox'] {
+/**
+ * The pictures of the app's frame, at full size: the launch screen, every screen's background,
+ * the dashboard's tiles and cards. Few and small, and a screen without them looks broken.
+ */
+export function framePictures(data: InstanceData): string[] {
+  const paths = new Set<string>();
+  if (data.splash) {
+    paths.add(data.splash.backgroundImage.path);
+    paths.add(data.splash.centerImage.path);
+  }
+  for (const screen of data.screens) {
+    if (screen.backgroundImage) paths.add(screen.backgroundImage.path);
+    if (screen.kind === 'gallery') for (const tile of Object.values(screen.tiles)) paths.add(tile.image.path);
+    if (screen.kind === 'dashboard') for (const card of Object.values(screen.linkCards)) paths.add(card.image.path);
+  }
+  return [...paths];
+}
+
+export function workboxOptions(data: InstanceData): VitePWAOptions['workbox'] {
   return {
     globPatterns: [
       '**/*.{js,css,html,woff2}',
       'icons/*.png',
       // The grid cells' and tiles' renditions: small, and what the first screens show.
       'downloaded_assets/**/*.w*.webp',
+      ...framePictures(data),
     ],
     // The entry chunk of a development-mode build is well over Workbox's 2 MiB default.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Every address of the app (a gallery, a picture) is the same page.
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,
+    // The first worker takes over the open page at once, so the pictures viewed in the first visit
+    // are kept; a later version still waits for the next start (no skipWaiting).
     skipWaiting: false,
-    clientsClaim: false,
+    clientsClaim: true,
     runtimeCaching: [
       {
         urlPattern: isFullPictureRequest,
@@ -144,7 +165,7 @@ export function installableWebApp(data: InstanceData): Plugin[] {
       registerType: 'prompt',
       includeManifestIcons: false,
       manifest: webManifest(data),
-      workbox: workboxOptions(),
+      workbox: workboxOptions(data),
       devOptions: { enabled: false },
     }),
   ];

@@ -2,8 +2,21 @@
 // page's own scripts, so both sides of a comparison are observed by the same code.
 (() => {
   if (window.__bench) return;
+  const config = window.__benchConfig ?? {};
   const history = [];
   const paints = [];
+
+  // Elements whose paint is timed (the launch screen and its peer): marked as the parser adds them.
+  if (config.timed) {
+    const mark = (root) => {
+      if (root.nodeType !== 1) return;
+      if (root.matches(config.timed)) root.setAttribute('elementtiming', root.id || root.className || 'timed');
+      for (const el of root.querySelectorAll(config.timed)) el.setAttribute('elementtiming', el.id || el.className || 'timed');
+    };
+    new MutationObserver((records) => {
+      for (const r of records) for (const node of r.addedNodes) mark(node);
+    }).observe(document, { childList: true, subtree: true });
+  }
 
   for (const kind of ['pushState', 'replaceState']) {
     const original = History.prototype[kind];
@@ -34,6 +47,21 @@
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) paints.push({ type: e.entryType, name: e.name, startTime: e.startTime });
     }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        paints.push({
+          type: e.entryType,
+          name: e.identifier,
+          startTime: e.startTime,
+          renderTime: e.renderTime,
+          loadTime: e.loadTime,
+          url: e.url ?? '',
+          size: e.intersectionRect ? e.intersectionRect.width * e.intersectionRect.height : 0,
+          id: e.id ?? '',
+          className: '',
+        });
+      }
+    }).observe({ type: 'element', buffered: true });
   } catch {
     // An engine without these entries leaves the list empty; the benchmark reports that.
   }
