@@ -55,26 +55,36 @@ describe('the splash indicator on random screens', () => {
 
   it('follows the picture: a spot on the shown part of the picture is where the picture shows it', () => {
     fc.assert(
-      fc.property(designArb, screenSide, screenSide, (design, width, height) => {
-        const shown = coverSize(design.designWidth, design.designHeight, width, height);
-        // The picture covers the screen and keeps its proportions.
-        expect(shown.width).toBeGreaterThanOrEqual(width - EPS * width);
-        expect(shown.height).toBeGreaterThanOrEqual(height - EPS * height);
-        expect(Math.min(Math.abs(shown.width - width), Math.abs(shown.height - height))).toBeLessThanOrEqual(
-          EPS * Math.max(width, height),
-        );
-        const ratio = design.designWidth / design.designHeight;
-        expect(Math.abs(shown.width / shown.height - ratio)).toBeLessThanOrEqual(1e-9 * Math.max(ratio, 1));
+      fc.property(
+        designArb,
+        screenSide,
+        screenSide,
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        (design, width, height, fx, fy) => {
+          const shown = coverSize(design.designWidth, design.designHeight, width, height);
+          // The picture covers the screen and keeps its proportions.
+          expect(shown.width).toBeGreaterThanOrEqual(width - EPS * width);
+          expect(shown.height).toBeGreaterThanOrEqual(height - EPS * height);
+          expect(Math.min(Math.abs(shown.width - width), Math.abs(shown.height - height))).toBeLessThanOrEqual(
+            EPS * Math.max(width, height),
+          );
+          const ratio = design.designWidth / design.designHeight;
+          expect(Math.abs(shown.width / shown.height - ratio)).toBeLessThanOrEqual(1e-9 * Math.max(ratio, 1));
 
-        // Where the centred, cropped picture draws the design's spot.
-        const scale = shown.width / design.designWidth;
-        const sx = (width - shown.width) / 2 + design.indicatorX * scale;
-        const sy = (height - shown.height) / 2 + design.indicatorY * scale;
-        fc.pre(sx >= 0 && sx <= width && sy >= 0 && sy <= height);
-        const p = splashIndicatorPlacement(design, width, height);
-        expect(p.x).toBeCloseTo(sx, 6);
-        expect(p.y).toBeCloseTo(sy, 6);
-      }),
+          // The design spot that the centred, cropped picture draws at (fx, fy) of the screen.
+          const scale = shown.width / design.designWidth;
+          const [sx, sy] = [fx * width, fy * height];
+          const spot = {
+            ...design,
+            indicatorX: (sx - (width - shown.width) / 2) / scale,
+            indicatorY: (sy - (height - shown.height) / 2) / scale,
+          };
+          const p = splashIndicatorPlacement(spot, width, height);
+          expect(Math.abs(p.x - sx)).toBeLessThanOrEqual(EPS * width);
+          expect(Math.abs(p.y - sy)).toBeLessThanOrEqual(EPS * height);
+        },
+      ),
       { numRuns: 20_000 },
     );
   });

@@ -132,6 +132,7 @@ function GalleryBody({ config }: { config: GalleryConfig }) {
         void flyHero({
           tag: String(index),
           source: image,
+          shuttle: 'target',
           navigate: () => flushSync(() => navigator.push(request)),
           findTarget: () =>
             document.querySelector<HTMLElement>(

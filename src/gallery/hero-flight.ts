@@ -72,16 +72,26 @@ export interface HeroFlight {
   readonly navigate: () => void;
   /** Finds the element the picture lands on once the navigation is drawn. */
   readonly findTarget: () => HTMLElement | null;
+  /**
+   * Which end's picture is drawn during the flight: the viewer's full picture in both directions,
+   * so a cropped cell and its full picture never cross-fade into a double image.
+   */
+  readonly shuttle: 'source' | 'target';
 }
 
+/** Classes on the root element while a flight runs: the CSS then hides the other end's picture. */
+const SHUTTLE_CLASS = { source: 'hero-flight--source', target: 'hero-flight--target' } as const;
+
 /** Runs the navigation, with the picture flying from source to target where the browser can. */
-export async function flyHero({ tag: heroTag, source, navigate, findTarget }: HeroFlight): Promise<void> {
+export async function flyHero({ tag: heroTag, source, navigate, findTarget, shuttle }: HeroFlight): Promise<void> {
   if (!source || !canFly()) {
     navigate();
     return;
   }
   const name = heroTransitionName(heroTag);
   let target: HTMLElement | null = null;
+  const root = document.documentElement;
+  root.classList.add(SHUTTLE_CLASS[shuttle]);
   tag(source, name);
   let navigated = false;
   let transition: { finished: Promise<void> };
@@ -96,6 +106,7 @@ export async function flyHero({ tag: heroTag, source, navigate, findTarget }: He
   } catch {
     // The browser refused the transition (e.g. a hidden page): the navigation must still happen.
     untag(source);
+    root.classList.remove(SHUTTLE_CLASS[shuttle]);
     if (!navigated) navigate();
     return;
   }
@@ -106,5 +117,6 @@ export async function flyHero({ tag: heroTag, source, navigate, findTarget }: He
   } finally {
     untag(source);
     untag(target);
+    root.classList.remove(SHUTTLE_CLASS[shuttle]);
   }
 }

@@ -66,8 +66,6 @@ test.describe('offline', () => {
     await topPage(page).getByRole('button', { name: other.tiles[dashboard.route].title, exact: true }).tap();
     await arrive(page, other.route);
     await expectPicturesLoaded(page, '.gallery-cell img');
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: 'test-results/offline-gallery.png' });
 
     await page.goto(`${viewed.route}/picture/1`);
     await expect(topPage(page).locator('.picture-viewer__title')).toHaveText(viewed.pictures[0].title);

@@ -144,6 +144,7 @@ export function PictureViewer({ pictures, initialIndex, config, entry }: Picture
       void flyHero({
         tag: String(index),
         source: viewerImage(index),
+        shuttle: 'source',
         navigate: () => flushSync(navigate),
         findTarget: () => gridCellImage(config.route, index),
       });

@@ -1,0 +1,27 @@
+/**
+ * Where the benchmark finds things in the app's page: the one place to update when a screen's
+ * markup changes. The peer pages use their own ids (see peers/).
+ */
+export const APP = {
+  /** The static launch screen painted from index.html, and its picture. */
+  launchScreen: '#launch-screen',
+  /** The page a person sees (every other stack page is hidden and inert). */
+  topPage: '.navigator-page--top',
+  topPageOfRoute: (route: string) => `.navigator-page--top[data-route="${route}"]`,
+  /** Every picture of the dashboard that shows (tiles and the screen's background). */
+  dashboardPictures: '.navigator-page--top img',
+  galleryTile: (title: string) => `.navigator-page--top button.picture-tile-button[aria-label="${title}"]`,
+  aboutAction: '.navigator-page--top [aria-label="About"]',
+  galleryCell: '.navigator-page--top .gallery-cell__image',
+  galleryCellButton: (index: number) => `.navigator-page--top button.gallery-cell[data-index="${index}"]`,
+  viewerPicture: '.navigator-page--top .picture-viewer__image',
+  viewerBack: '.navigator-page--top .picture-viewer__back',
+  setWallpaper: '.navigator-page--top .viewer-action--wide',
+  /** Drawn when the cropper is ready to cut. */
+  cropReady: '.crop-area__handle',
+  cropButton: '.crop-screen__crop',
+  locationDialogTitle: '.location-dialog__title',
+} as const;
+
+/** Chunks that the first screen must not need: they load when their screen opens. */
+export const ON_DEMAND_CODE = /picture-viewer|swiper|crop|cropper|admob|ad-layer|interstitial/i;
