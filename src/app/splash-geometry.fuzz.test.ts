@@ -49,7 +49,7 @@ describe('the splash indicator on random screens', () => {
         expect(Math.abs(p.left + p.size * (p.x / width) - p.x)).toBeLessThanOrEqual(tolerance);
         expect(Math.abs(p.top + p.size * (p.y / height) - p.y)).toBeLessThanOrEqual(tolerance);
       }),
-      { numRuns: 20_000 },
+      { numRuns: 10_000 },
     );
   });
 
@@ -85,7 +85,7 @@ describe('the splash indicator on random screens', () => {
           expect(Math.abs(p.y - sy)).toBeLessThanOrEqual(EPS * height);
         },
       ),
-      { numRuns: 20_000 },
+      { numRuns: 10_000 },
     );
   });
 

@@ -64,7 +64,13 @@ describe('GalleryScreen', () => {
     act(() => void window.dispatchEvent(new Event('resize')));
     expect(fetch.mock.calls.length).toBe(fetches);
     await act(async () => {
-      window.happyDOM.setViewport({ width: 915, height: 412 });
+      // happy-dom's own control of the window size (a rotation).
+      (
+        window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }
+      ).happyDOM.setViewport({
+        width: 915,
+        height: 412,
+      });
       window.dispatchEvent(new Event('resize'));
     });
     await waitFor(() => expect(fetch.mock.calls.length).toBe(fetches + 1));

@@ -30,10 +30,14 @@ export function heroTransitionName(tag: string): string {
   return CSS.escape(tag);
 }
 
+function imageOf(element: HTMLElement): HTMLImageElement | null {
+  return element instanceof HTMLImageElement ? element : element.querySelector('img');
+}
+
 function isReady(element: HTMLElement): boolean {
   if (!element.isConnected) return false;
-  const image = element instanceof HTMLImageElement ? element : element.querySelector('img');
-  return image === null || (image.complete && image.naturalWidth > 0) || image.dataset.failed === 'true';
+  const image = imageOf(element);
+  return image === null || (image.complete && image.naturalWidth > 0);
 }
 
 /**
@@ -45,7 +49,15 @@ function waitForTarget(find: () => HTMLElement | null): Promise<HTMLElement | nu
   return new Promise((resolve) => {
     const poll = () => {
       const target = find();
-      if (target && isReady(target)) return resolve(target);
+      if (target && isReady(target)) {
+        // Loaded is not yet drawable: an image still decoding would be captured blank.
+        const image = imageOf(target);
+        if (!image) return resolve(target);
+        return void image.decode().then(
+          () => resolve(target),
+          () => resolve(target),
+        );
+      }
       if (Date.now() >= deadline) return resolve(target?.isConnected ? target : null);
       setTimeout(poll, POLL_MS);
     };

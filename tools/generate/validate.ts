@@ -69,7 +69,9 @@ class Reader {
     }
     const obj = value as Obj;
     for (const key of Object.keys(obj)) {
-      if (!fields.includes(key) && !optional.includes(key)) this.fail(join2(path, key), 'is not a known field');
+      // An empty key is still a key: name it, rather than the object that holds it.
+      const at = key === '' ? `${path}[""]` : join2(path, key);
+      if (!fields.includes(key) && !optional.includes(key)) this.fail(at, 'is not a known field');
     }
     for (const key of fields) if (!(key in obj)) this.fail(join2(path, key), 'is missing');
     return obj;

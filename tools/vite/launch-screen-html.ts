@@ -21,6 +21,7 @@ export function launchScreenHtml(data: InstanceData, base = '/'): Plugin {
     APP_SPLASH_BACKGROUND: splash ? base + splash.backgroundImage.path : '',
     APP_SPLASH_CENTER: splash ? base + splash.centerImage.path : '',
     APP_INDICATOR_SIZE: String(splash?.indicatorSize ?? 40),
+    APP_INDICATOR_RADIUS: String(((splash?.indicatorSize ?? 40) - 4) / 2),
     APP_INDICATOR_COLOR: cssColor(splash?.indicatorColor ?? 0xff3976f6),
     APP_INDICATOR_DX: String(splash ? splash.indicatorX - splash.designWidth / 2 : 0),
     APP_INDICATOR_DY: String(splash ? splash.indicatorY - splash.designHeight / 2 : 0),

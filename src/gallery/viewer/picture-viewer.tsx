@@ -85,7 +85,7 @@ export function PictureViewer({ pictures, initialIndex, config, entry }: Picture
   const flow = useWallpaperFlow();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
-  const [scale] = useState(() => new ScaleStateHolder());
+  const [scale, setScale] = useState(() => new ScaleStateHolder());
   const pagerRef = useRef<Pager | null>(null);
   const stageRef = useRef<HTMLDivElement>(null);
   const stage = useElementSize(stageRef);
@@ -95,13 +95,17 @@ export function PictureViewer({ pictures, initialIndex, config, entry }: Picture
   const stageRefSize = useRef(stage);
   stageRefSize.current = stage;
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // A development remount closes the first holder; the viewer then makes a fresh one.
+    if (scale.isClosed) {
+      setScale(new ScaleStateHolder());
+      return;
+    }
+    return () => {
       clearTimeout(tapTimer.current);
       scale.close();
-    },
-    [scale],
-  );
+    };
+  }, [scale]);
   useHolderListener(scale, (state) => {
     if (state === 'zoomedOut') setControlsVisible(true);
   });

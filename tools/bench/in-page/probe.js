@@ -2,6 +2,8 @@
 // page's own scripts, so both sides of a comparison are observed by the same code.
 (() => {
   if (window.__bench) return;
+  // Room for every picture of a long session: a full buffer would silently drop entries.
+  performance.setResourceTimingBufferSize(5000);
   const config = window.__benchConfig ?? {};
   const history = [];
   const paints = [];
@@ -68,22 +70,26 @@
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-  const isShown = (el) => {
+  /**
+   * Whether the element is part of what shows. A transparent element counts when
+   * `withTransparent` is set: a picture that fades in once loaded is due in the screenful.
+   */
+  const isShown = (el, withTransparent) => {
     for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
       const style = getComputedStyle(node);
-      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
-      if (node.inert) return false;
+      if (style.display === 'none' || style.visibility === 'hidden' || node.inert) return false;
+      if (!withTransparent && Number(style.opacity) === 0) return false;
     }
     return true;
   };
 
-  /** Elements matching the selector that show at least one pixel inside the viewport. */
-  const visible = (selector) =>
+  /** Elements matching the selector that cover at least one pixel of the viewport. */
+  const visible = (selector, withTransparent = false) =>
     [...document.querySelectorAll(selector)].filter((el) => {
       const r = el.getBoundingClientRect();
       const w = Math.min(r.right, innerWidth) - Math.max(r.left, 0);
       const h = Math.min(r.bottom, innerHeight) - Math.max(r.top, 0);
-      return w >= 1 && h >= 1 && isShown(el);
+      return w >= 1 && h >= 1 && isShown(el, withTransparent);
     });
 
   const describe = (img) => {
@@ -91,6 +97,7 @@
     const style = getComputedStyle(img);
     return {
       src: img.currentSrc || img.src,
+      attributeSrc: img.src,
       left: r.left,
       top: r.top,
       width: r.width,
@@ -114,10 +121,10 @@
       if (performance.now() > deadline) throw new Error(`Pictures "${selector}" were not drawn in ${timeoutMs} ms`);
       await frame();
       if (when && !document.querySelector(when)) continue;
-      const images = visible(selector).filter((el) => el instanceof HTMLImageElement);
+      const images = visible(selector, true).filter((el) => el instanceof HTMLImageElement);
       if (images.length < minCount || !images.every(ready)) continue;
       await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
-      const again = visible(selector).filter((el) => el instanceof HTMLImageElement);
+      const again = visible(selector, true).filter((el) => el instanceof HTMLImageElement);
       if (again.length !== images.length || !again.every((img, i) => img === images[i] && ready(img))) continue;
       await frame();
       return { t: performance.now(), images: images.map(describe) };
