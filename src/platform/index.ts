@@ -24,6 +24,7 @@ import { NativeSystemBars } from './system-bars/native';
 import { WebSystemBars } from './system-bars/web';
 import { CapacitorTemporaryFiles } from './temp-files/capacitor';
 import { registerPlatformChannels } from './channels';
+import { withFaults } from './faults';
 
 export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
@@ -46,6 +47,9 @@ export function createPlatform(): Platform {
     log: new ConsoleLogger(),
   };
   registerPlatformChannels(platform);
+  // --- Fault injection for browser tests (src/platform/faults.ts): development builds only; the
+  // --- production build's mode makes this branch dead code, so the bundle drops it.
+  if (import.meta.env.MODE !== 'production') return withFaults(platform);
   return platform;
 }
 

@@ -1,0 +1,221 @@
+/**
+ * The benchmark's table: one row per figure with the app's median, its floor or peer measured in
+ * the same runs, the comparison the budget is stated in, and the verdict.
+ */
+import type { AppRun } from './journey';
+import type { LighthouseRun } from './lighthouse-runs';
+import type { MemoryRun } from './memory';
+import type { PeerRun } from './peer-runs';
+import { median } from './stats';
+
+export interface Row {
+  readonly figure: string;
+  /** The app's median, as shown. */
+  readonly app: string;
+  /** The floor or peer, as shown ("" when the budget is on the app's own scale). */
+  readonly reference: string;
+  /** The comparison the budget speaks of (a ratio, a share or a difference). */
+  readonly comparison: string;
+  readonly budget: string;
+  readonly pass: boolean;
+  /** Raw medians for the JSON. */
+  readonly values: Readonly<Record<string, number>>;
+}
+
+export interface Runs {
+  readonly app: readonly AppRun[];
+  readonly peers: readonly PeerRun[];
+  readonly lighthouse: readonly LighthouseRun[];
+  readonly memory: readonly MemoryRun[];
+}
+
+const ms = (v: number) => `${Math.round(v)} ms`;
+const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
+const mp = (v: number) => `${(v / 1e6).toFixed(2)} MP`;
+const times = (v: number) => `${v.toFixed(2)} x`;
+const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
+
+/** Medians of per-run values: each run's app figure is set against the peer of the same run. */
+function paired(app: readonly number[], peer: readonly number[]) {
+  const ratios = app.map((a, i) => a / peer[i]);
+  return { app: median(app), peer: median(peer), ratio: median(ratios) };
+}
+
+function ratioRow(figure: string, app: number[], peer: number[], limit: number, format = ms): Row {
+  const m = paired(app, peer);
+  return {
+    figure,
+    app: format(m.app),
+    reference: format(m.peer),
+    comparison: times(m.ratio),
+    budget: `<= ${limit} x`,
+    pass: m.ratio <= limit,
+    values: { app: m.app, reference: m.peer, ratio: m.ratio },
+  };
+}
+
+export function buildRows(runs: Runs): Row[] {
+  const rows: Row[] = [];
+  const { app, peers } = runs;
+  if (app.length > 0 && peers.length === app.length) {
+    rows.push(
+      ratioRow(
+        'Launch screen: first paint of the splash picture',
+        app.map((r) => r.launch.pictureMs),
+        peers.map((p) => p.splash.pictureMs),
+        1.2,
+      ),
+      ratioRow(
+        'Splash end to dashboard fully drawn (visible pictures decoded)',
+        app.map((r) => r.dashboard.ms),
+        peers.map((p) => p.tiles.ms),
+        1.5,
+      ),
+    );
+    const code = median(app.map((r) => r.code.bytes));
+    rows.push({
+      figure: 'JS + CSS transferred before the dashboard is usable (gzip)',
+      app: kib(code),
+      reference: '',
+      comparison: '',
+      budget: '<= 300 KiB',
+      pass: code <= 300 * 1024,
+      values: { app: code },
+    });
+    const early = median(app.map((r) => r.code.onDemandEarly.length));
+    const names = [...new Set(app.flatMap((r) => r.code.onDemandEarly))].join(', ');
+    rows.push({
+      figure: 'Viewer, crop and ads chunks loaded before the dashboard is usable',
+      app: early === 0 ? 'none' : `${early}: ${names}`,
+      reference: '',
+      comparison: '',
+      budget: 'none (on demand)',
+      pass: early === 0,
+      values: { app: early },
+    });
+    const bytes = paired(
+      app.map((r) => r.gallery.bytes),
+      peers.map((p) => p.fullSize.bytes),
+    );
+    rows.push({
+      figure: 'Gallery of 45 opened: picture bytes until the first screenful is drawn',
+      app: kib(bytes.app),
+      reference: `${kib(bytes.peer)} full size`,
+      comparison: pct(bytes.ratio),
+      budget: '<= 25 %',
+      pass: bytes.ratio <= 0.25,
+      values: { app: bytes.app, reference: bytes.peer, ratio: bytes.ratio },
+    });
+    const pixels = paired(
+      app.map((r) => r.gallery.decodedPixels),
+      app.map((r) => r.gallery.cellDevicePixels),
+    );
+    const fullPixels = median(peers.map((p) => p.fullSize.decodedPixels));
+    rows.push({
+      figure: "Gallery of 45 opened: decoded picture pixels vs the cells' device pixels",
+      app: mp(pixels.app),
+      reference: `cells ${mp(pixels.peer)}; full size ${mp(fullPixels)}`,
+      comparison: times(pixels.ratio),
+      budget: '<= 2 x',
+      pass: pixels.ratio <= 2,
+      values: { app: pixels.app, reference: pixels.peer, fullSize: fullPixels, ratio: pixels.ratio },
+    });
+    const p95 = paired(
+      app.map((r) => r.viewer.p95FrameMs),
+      peers.map((p) => p.swiper.p95FrameMs),
+    );
+    rows.push({
+      figure: 'Viewer, 10 swipes: frame time, 95th percentile',
+      app: `${p95.app.toFixed(1)} ms`,
+      reference: `${p95.peer.toFixed(1)} ms`,
+      comparison: times(p95.ratio),
+      budget: "<= the peer's",
+      pass: p95.app <= p95.peer,
+      values: { app: p95.app, reference: p95.peer, ratio: p95.ratio },
+    });
+    const dropped = paired(
+      app.map((r) => r.viewer.droppedFrames),
+      peers.map((p) => p.swiper.droppedFrames),
+    );
+    rows.push({
+      figure: 'Viewer, 10 swipes: dropped frames',
+      app: String(dropped.app),
+      reference: String(dropped.peer),
+      comparison: `${dropped.app - dropped.peer >= 0 ? '+' : ''}${dropped.app - dropped.peer}`,
+      budget: "<= the peer's",
+      pass: dropped.app <= dropped.peer,
+      values: { app: dropped.app, reference: dropped.peer },
+    });
+    rows.push(
+      ratioRow(
+        '"Crop and set as wallpaper" tap to the "Set wallpaper" dialog (1080 x 1920)',
+        app.map((r) => r.crop.ms),
+        peers.map((p) => p.crop.ms),
+        1.5,
+      ),
+    );
+  }
+
+  if (runs.lighthouse.length > 0) {
+    const scores: [string, keyof Pick<LighthouseRun, 'performance' | 'accessibility' | 'bestPractices'>, number][] = [
+      ['Lighthouse mobile: performance', 'performance', 90],
+      ['Lighthouse mobile: accessibility', 'accessibility', 95],
+      ['Lighthouse mobile: best practices', 'bestPractices', 95],
+    ];
+    for (const [figure, key, min] of scores) {
+      const score = median(runs.lighthouse.map((r) => r[key]));
+      rows.push({
+        figure,
+        app: String(score),
+        reference: '',
+        comparison: '',
+        budget: `>= ${min}`,
+        pass: score >= min,
+        values: { app: score },
+      });
+    }
+  }
+
+  if (runs.memory.length > 0) {
+    const m = runs.memory;
+    const growth = median(m.map((r) => r.heapGrowth));
+    const rounds = m[0].rounds;
+    const navigations = m[0].navigations;
+    rows.push({
+      figure: `Memory: JS heap after ${rounds} viewer cycles and ${navigations} navigations`,
+      app: `${(median(m.map((r) => r.last.heapBytes)) / 2 ** 20).toFixed(2)} MiB`,
+      reference: `${(median(m.map((r) => r.first.heapBytes)) / 2 ** 20).toFixed(2)} MiB after the first`,
+      comparison: `${growth >= 0 ? '+' : ''}${pct(growth)}`,
+      budget: '<= +5 %',
+      pass: growth <= 0.05,
+      values: { app: median(m.map((r) => r.last.heapBytes)), reference: median(m.map((r) => r.first.heapBytes)), growth },
+    });
+    for (const [figure, key] of [
+      ['Memory: pending timers', 'timers'],
+      ['Memory: event listeners', 'listeners'],
+    ] as const) {
+      const last = median(m.map((r) => r.last[key]));
+      const first = median(m.map((r) => r.first[key]));
+      const extra = median(m.map((r) => r.last[key] - r.first[key]));
+      rows.push({
+        figure,
+        app: String(last),
+        reference: `${first} after the first`,
+        comparison: `${extra >= 0 ? '+' : ''}${extra}`,
+        budget: '<= the first',
+        pass: extra <= 0,
+        values: { app: last, reference: first, extra },
+      });
+    }
+  }
+  return rows;
+}
+
+/** A Markdown table: readable in a terminal and pasted as is into the README. */
+export function formatTable(rows: readonly Row[]): string {
+  const header = ['figure', 'app (median)', 'floor or peer (same runs)', 'comparison', 'budget', 'result'];
+  const lines = rows.map((r) => [r.figure, r.app, r.reference || '-', r.comparison || '-', r.budget, r.pass ? 'pass' : 'FAIL']);
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...lines.map(line)].join('\n');
+}

@@ -1,0 +1,212 @@
+/**
+ * What an app maker asks for: an app name and galleries of picture files, read from a folder (one
+ * sub-folder per gallery) or from a small definition file. Every picture file is checked here,
+ * by its content, before anything is written.
+ */
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { basename, dirname, extname, join, relative, resolve } from 'node:path';
+import { readImageHeader, sniffFormat } from '../generate/image-header';
+
+export interface PlannedPicture {
+  readonly title: string;
+  /** Absolute path of the source file. */
+  readonly file: string;
+  readonly format: 'jpg' | 'png';
+  /** The name the app shares the picture under: title + "." + extension. */
+  readonly fileName: string;
+}
+
+export interface PlannedGallery {
+  readonly title: string;
+  readonly pictures: readonly PlannedPicture[];
+}
+
+export interface AppPlan {
+  readonly name: string;
+  readonly applicationId?: string;
+  readonly versionName?: string;
+  readonly versionCode?: number;
+  readonly developerName?: string;
+  readonly developerPageUrl?: string;
+  readonly galleries: readonly PlannedGallery[];
+}
+
+/** The inputs cannot make an app; every problem names the file or folder it is about. */
+export class PlanError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(problems.join('\n'));
+    this.name = 'PlanError';
+  }
+}
+
+/** Options that may come from the command line, over what the definition file says. */
+export type PlanOptions = Partial<Omit<AppPlan, 'galleries'>>;
+
+const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
+const byName = (a: string, b: string) => collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
+
+/** Hidden files (".DS_Store" and the like) are no pictures and no galleries. */
+const isHidden = (name: string) => name.startsWith('.');
+
+function shown(path: string, base: string): string {
+  const rel = relative(base, path);
+  return rel && !rel.startsWith('..') ? rel : path;
+}
+
+async function checkPicture(file: string, title: string, base: string, problems: string[]): Promise<PlannedPicture | null> {
+  const name = shown(file, base);
+  let bytes: Buffer;
+  try {
+    const info = await stat(file);
+    if (!info.isFile()) {
+      problems.push(`${name}: is not a file (a gallery holds picture files only)`);
+      return null;
+    }
+    bytes = await readFile(file);
+  } catch (error) {
+    problems.push(`${name}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+    return null;
+  }
+  const format = sniffFormat(bytes);
+  if (!format) {
+    problems.push(`${name}: is not a JPEG or PNG picture (its content says so, whatever its name)`);
+    return null;
+  }
+  if (!readImageHeader(bytes)) {
+    problems.push(`${name}: is a damaged ${format === 'jpg' ? 'JPEG' : 'PNG'} picture (its pixel size cannot be read)`);
+    return null;
+  }
+  const clean = title.normalize('NFC');
+  if (clean.trim() === '') {
+    problems.push(`${name}: has no title (its file name is empty before the extension)`);
+    return null;
+  }
+  if ([...clean].some((c) => c.charCodeAt(0) < 0x20 || c === '/' || c === '\\')) {
+    problems.push(`${name}: its title cannot be part of a file name (no "/", "\\" or control characters)`);
+    return null;
+  }
+  return { title: clean, file, format, fileName: `${clean}.${format}` };
+}
+
+/** Two pictures of a gallery that the app would share under the same file name. */
+function checkClashes(gallery: PlannedGallery, base: string, problems: string[]): void {
+  const seen = new Map<string, PlannedPicture>();
+  for (const picture of gallery.pictures) {
+    const key = picture.fileName.toLocaleLowerCase('en');
+    const earlier = seen.get(key);
+    if (earlier) {
+      problems.push(
+        `${shown(picture.file, base)}: would be shared as "${picture.fileName}", like ${shown(earlier.file, base)} in the same gallery; rename one of them`,
+      );
+    } else seen.set(key, picture);
+  }
+}
+
+function finish(plan: AppPlan, base: string, problems: string[]): AppPlan {
+  if (plan.name.trim() === '') problems.push('the app needs a name (--name "...")');
+  for (const gallery of plan.galleries) checkClashes(gallery, base, problems);
+  if (problems.length > 0) throw new PlanError(problems);
+  return plan;
+}
+
+/** A folder with one sub-folder per gallery: gallery titles from folder names, picture titles from file names. */
+export async function planFromPictureFolder(folder: string, options: PlanOptions & { name: string }): Promise<AppPlan> {
+  const root = resolve(folder);
+  const base = dirname(root);
+  const problems: string[] = [];
+  let entries;
+  try {
+    entries = (await readdir(root, { withFileTypes: true })).filter((e) => !isHidden(e.name));
+  } catch (error) {
+    throw new PlanError([`${folder}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`]);
+  }
+  const galleries: PlannedGallery[] = [];
+  for (const entry of entries.sort((a, b) => byName(a.name, b.name))) {
+    const path = join(root, entry.name);
+    if (!entry.isDirectory()) {
+      problems.push(`${shown(path, base)}: lies beside the gallery folders; put every picture in its gallery's folder`);
+      continue;
+    }
+    let names: string[];
+    try {
+      names = (await readdir(path)).filter((n) => !isHidden(n)).sort(byName);
+    } catch (error) {
+      problems.push(`${shown(path, base)}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+      continue;
+    }
+    if (names.length === 0) {
+      problems.push(`${shown(path, base)}: is an empty gallery; put at least one picture in it`);
+      continue;
+    }
+    const pictures: PlannedPicture[] = [];
+    for (const name of names) {
+      const picture = await checkPicture(join(path, name), basename(name, extname(name)), base, problems);
+      if (picture) pictures.push(picture);
+    }
+    galleries.push({ title: entry.name.normalize('NFC'), pictures });
+  }
+  if (entries.length === 0) problems.push(`${folder}: has no gallery folders; make one sub-folder per gallery`);
+  return finish({ ...options, galleries }, base, problems);
+}
+
+/**
+ * A definition file: { "name", "galleries": [{ "title", "pictures": ["a.jpg", { "file", "title" }] }] }
+ * and optionally "applicationId", "versionName", "versionCode", "developerName", "developerPageUrl".
+ * Picture files are relative to the definition's folder; a picture's title defaults to its file name.
+ */
+export async function planFromDefinitionFile(file: string, options: PlanOptions): Promise<AppPlan> {
+  const path = resolve(file);
+  const base = dirname(path);
+  let json: unknown;
+  try {
+    json = JSON.parse(await readFile(path, 'utf8'));
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    throw new PlanError([`${file}: ${code ? `cannot be read (${code})` : `is not valid JSON (${(error as Error).message})`}`]);
+  }
+  const problems: string[] = [];
+  const def = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
+  const text = (key: string) => (typeof def[key] === 'string' ? (def[key] as string) : undefined);
+  const known = ['name', 'applicationId', 'versionName', 'versionCode', 'developerName', 'developerPageUrl', 'galleries'];
+  for (const key of Object.keys(def)) if (!known.includes(key)) problems.push(`${file}: "${key}" is not a known field`);
+  const galleriesJson = Array.isArray(def.galleries) ? def.galleries : [];
+  if (galleriesJson.length === 0) problems.push(`${file}: "galleries" must list at least one gallery`);
+  const galleries: PlannedGallery[] = [];
+  for (const [i, g] of galleriesJson.entries()) {
+    const gallery = (typeof g === 'object' && g !== null ? g : {}) as { title?: unknown; pictures?: unknown };
+    const at = `${file}: galleries[${i}]`;
+    if (typeof gallery.title !== 'string' || gallery.title.trim() === '') {
+      problems.push(`${at}.title must be a text`);
+      continue;
+    }
+    const list = Array.isArray(gallery.pictures) ? gallery.pictures : [];
+    if (list.length === 0) {
+      problems.push(`${at} ("${gallery.title}"): is an empty gallery; list at least one picture`);
+      continue;
+    }
+    const pictures: PlannedPicture[] = [];
+    for (const [k, p] of list.entries()) {
+      const entry = typeof p === 'string' ? { file: p } : ((p ?? {}) as { file?: unknown; title?: unknown });
+      if (typeof entry.file !== 'string' || (entry.title !== undefined && typeof entry.title !== 'string')) {
+        problems.push(`${at}.pictures[${k}] must be a file path or { "file": "...", "title": "..." }`);
+        continue;
+      }
+      const source = resolve(base, entry.file);
+      const title = (entry.title as string | undefined) ?? basename(entry.file, extname(entry.file));
+      const picture = await checkPicture(source, title, base, problems);
+      if (picture) pictures.push(picture);
+    }
+    galleries.push({ title: gallery.title.normalize('NFC'), pictures });
+  }
+  const versionCode = typeof def.versionCode === 'number' ? def.versionCode : undefined;
+  const plan: AppPlan = {
+    name: options.name ?? text('name') ?? '',
+    applicationId: options.applicationId ?? text('applicationId'),
+    versionName: options.versionName ?? text('versionName'),
+    versionCode: options.versionCode ?? versionCode,
+    developerName: options.developerName ?? text('developerName'),
+    developerPageUrl: options.developerPageUrl ?? text('developerPageUrl'),
+    galleries,
+  };
+  return finish(plan, base, problems);
+}
