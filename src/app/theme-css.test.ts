@@ -98,3 +98,12 @@ describe('theme CSS variables', () => {
     expect(appVars['--ion-color-step-150']).toBe(appVars['--ion-background-color-step-150']);
   });
 });
+
+describe('content on the accent colour', () => {
+  it('is white on a dark accent and black on a light one, whatever on-secondary says', () => {
+    expect(appVars['--app-on-accent']).toBe('rgba(255, 255, 255, 1)');
+    const light = makeThemesData();
+    const lightAccent = { ...light, colorScheme: { ...light.colorScheme, secondary: 0xffffeb3b } };
+    expect(themeCssVars(buildAppTheme(lightAccent, fonts))['--app-on-accent']).toBe('rgba(0, 0, 0, 1)');
+  });
+});

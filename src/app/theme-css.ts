@@ -12,6 +12,7 @@
  *   --app-on-primary                      content on the primary colour
  *   --app-primary-variant                 the scheme's primary variant (drawer/dialog icons)
  *   --app-accent, --app-on-secondary      secondary colour and content on it
+ *   --app-on-accent                       legible content on the accent (white or black by its brightness)
  *   --app-surface, --app-on-surface       surface and content on it (about texts, outlines)
  *   --app-background, --app-on-background the scheme's background and content on it
  *   --app-error, --app-on-error           error colour (failed-picture icon) and content on it
@@ -135,6 +136,9 @@ function buildVars(theme: Theme): ThemeCssVars {
   out['--app-primary-variant'] = argbToCss(s.primaryVariant);
   out['--app-accent'] = argbToCss(c.accentColor);
   out['--app-on-secondary'] = argbToCss(s.onSecondary);
+  // Content drawn on the accent colour follows the accent's estimated brightness, so buttons in
+  // the accent colour stay legible whatever the scheme's on-secondary is.
+  out['--app-on-accent'] = c.accentColorBrightness === 'dark' ? 'rgba(255, 255, 255, 1)' : 'rgba(0, 0, 0, 1)';
   out['--app-surface'] = argbToCss(s.surface);
   out['--app-on-surface'] = argbToCss(s.onSurface);
   out['--app-background'] = argbToCss(c.backgroundColor);

@@ -19,6 +19,7 @@ import { NativePreferenceStore } from './preferences/native';
 import { WebPreferenceStore } from './preferences/web';
 import { SystemRandom } from './random/system';
 import { WebHostResolver } from './connectivity/web-resolver';
+import { DnsOverHttpsResolver } from './connectivity/doh-resolver';
 import { NativeConnectivity } from './connectivity/native';
 import { NativeSystemBars } from './system-bars/native';
 import { WebSystemBars } from './system-bars/web';
@@ -29,6 +30,7 @@ import { withFaults } from './faults';
 export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
   const os = Capacitor.getPlatform() as OperatingSystem;
+  const http = isNative ? new NativeHttpClient() : new WebHttpClient();
   const platform: Platform = {
     os: os === 'android' || os === 'ios' ? os : 'web',
     isNative,
@@ -37,9 +39,9 @@ export function createPlatform(): Platform {
     lifecycle: isNative ? new NativeLifecycle() : new WebLifecycle(),
     clock: new SystemClock(),
     random: new SystemRandom(),
-    http: isNative ? new NativeHttpClient() : new WebHttpClient(),
+    http,
     connectivity: isNative ? new NativeConnectivity() : new WebConnectivity(),
-    resolver: new WebHostResolver(),
+    resolver: isNative ? new DnsOverHttpsResolver(http) : new WebHostResolver(),
     tempFiles: new CapacitorTemporaryFiles(),
     assets: new WebAssetBundle(),
     systemBars: isNative ? new NativeSystemBars() : new WebSystemBars(),

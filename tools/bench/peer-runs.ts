@@ -6,7 +6,14 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import type { InstanceFacts } from './instance-facts';
-import { firstContentful, resourceEntries, timedPicture, type AppRun, type DrawnPicture, type PaintEntry } from './journey';
+import {
+  firstContentful,
+  resourceEntries,
+  timedPicture,
+  type AppRun,
+  type DrawnPicture,
+  type PaintEntry,
+} from './journey';
 import { openPhone, PHONE } from './phone';
 import type { PictureSizes } from './picture-sizes';
 import { frameFigures, type FrameFigures } from './stats';
@@ -66,7 +73,11 @@ export async function runPeers(browser: Browser, app: AppRun, options: PeerOptio
     return `${peerOrigin}${path}`;
   };
 
-  const visit = async <T>(url: string, timed: string | null, measure: (p: Awaited<ReturnType<typeof openPhone>>) => Promise<T>) => {
+  const visit = async <T>(
+    url: string,
+    timed: string | null,
+    measure: (p: Awaited<ReturnType<typeof openPhone>>) => Promise<T>,
+  ) => {
     const phone = await openPhone(browser, { initScripts: options.initScripts(timed) });
     try {
       await phone.page.goto(url, { waitUntil: 'commit' });
@@ -77,7 +88,10 @@ export async function runPeers(browser: Browser, app: AppRun, options: PeerOptio
   };
 
   // The launch screen's floor: the same splash picture, alone.
-  const splashUrl = put('splash', fill(template('splash.html'), { COLOR: '#ffffff', PICTURE: pathOf(app.launch.pictureUrl) }));
+  const splashUrl = put(
+    'splash',
+    fill(template('splash.html'), { COLOR: '#ffffff', PICTURE: pathOf(app.launch.pictureUrl) }),
+  );
   const splash = await visit(splashUrl, '#splash', async ({ page }) => {
     await page.evaluate(js('waitDrawn', { selector: '#splash', minCount: 0 }));
     for (let i = 0; i < 200; i++) {
@@ -98,7 +112,9 @@ export async function runPeers(browser: Browser, app: AppRun, options: PeerOptio
     }),
   );
   const tiles = await visit(tilesUrl, null, async ({ page }) => {
-    const drawn = (await page.evaluate(js('waitDrawn', { selector: 'img.picture', minCount: app.dashboard.pictures.length }))) as {
+    const drawn = (await page.evaluate(
+      js('waitDrawn', { selector: 'img.picture', minCount: app.dashboard.pictures.length }),
+    )) as {
       t: number;
     };
     return { ms: drawn.t };
@@ -114,7 +130,9 @@ export async function runPeers(browser: Browser, app: AppRun, options: PeerOptio
     }),
   );
   const fullSize = await visit(fullUrl, null, async ({ page }) => {
-    const drawn = (await page.evaluate(js('waitDrawn', { selector: 'img.picture', minCount: app.gallery.cells.length }))) as {
+    const drawn = (await page.evaluate(
+      js('waitDrawn', { selector: 'img.picture', minCount: app.gallery.cells.length }),
+    )) as {
       t: number;
     };
     const entries = (await resourceEntries(page)).filter((r) => /\.(jpe?g|png|webp|avif)$/i.test(pathOf(r.name)));
@@ -148,7 +166,10 @@ export async function runPeers(browser: Browser, app: AppRun, options: PeerOptio
   });
 
   // The crop's floor: the same picture, one canvas draw and a JPEG encode, then a dialog.
-  const cropUrl = put('crop', fill(template('crop.html'), { PICTURE: pathOf(app.crop.picture), QUALITY: CROP_JPEG_QUALITY }));
+  const cropUrl = put(
+    'crop',
+    fill(template('crop.html'), { PICTURE: pathOf(app.crop.picture), QUALITY: CROP_JPEG_QUALITY }),
+  );
   const crop = await visit(cropUrl, null, async ({ page, cdp }) => {
     await page.evaluate(js('waitDrawn', { selector: '#picture' }));
     await sleep(500);

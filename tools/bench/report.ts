@@ -188,7 +188,11 @@ export function buildRows(runs: Runs): Row[] {
       comparison: `${growth >= 0 ? '+' : ''}${pct(growth)}`,
       budget: '<= +5 %',
       pass: growth <= 0.05,
-      values: { app: median(m.map((r) => r.last.heapBytes)), reference: median(m.map((r) => r.first.heapBytes)), growth },
+      values: {
+        app: median(m.map((r) => r.last.heapBytes)),
+        reference: median(m.map((r) => r.first.heapBytes)),
+        growth,
+      },
     });
     for (const [figure, key] of [
       ['Memory: pending timers', 'timers'],
@@ -214,7 +218,14 @@ export function buildRows(runs: Runs): Row[] {
 /** A Markdown table: readable in a terminal and pasted as is into the README. */
 export function formatTable(rows: readonly Row[]): string {
   const header = ['figure', 'app (median)', 'floor or peer (same runs)', 'comparison', 'budget', 'result'];
-  const lines = rows.map((r) => [r.figure, r.app, r.reference || '-', r.comparison || '-', r.budget, r.pass ? 'pass' : 'FAIL']);
+  const lines = rows.map((r) => [
+    r.figure,
+    r.app,
+    r.reference || '-',
+    r.comparison || '-',
+    r.budget,
+    r.pass ? 'pass' : 'FAIL',
+  ]);
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...lines.map(line)].join('\n');

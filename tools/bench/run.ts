@@ -52,7 +52,8 @@ for (const [name, value] of [
 
 const SWIPES = 10;
 const started = Date.now();
-const log = (line: string) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
+const log = (line: string) =>
+  console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
 const probe = readFileSync(here('./in-page/probe.js'), 'utf8');
 const timers = readFileSync(here('./in-page/timers.js'), 'utf8');
 const withConfig = (timed: string | null) => [`window.__benchConfig = ${JSON.stringify({ timed })};`, probe];
@@ -84,7 +85,12 @@ try {
 
   // No interstitial takes over a measured navigation, and the splash is short (the figure is
   // taken from the splash's end, so its length only shortens the wait).
-  const measuredAnswer = { isEnabled: false, interstitialDelay: 600000, splashDelayMin: splashMs, splashDelayMax: splashMs };
+  const measuredAnswer = {
+    isEnabled: false,
+    interstitialDelay: 600000,
+    splashDelayMin: splashMs,
+    splashDelayMax: splashMs,
+  };
 
   const appRuns: AppRun[] = [];
   const peerRuns: PeerRun[] = [];
@@ -100,10 +106,25 @@ try {
         }
       };
       const appRun = await attempt('the app run', () =>
-        runJourney(browser, { appOrigin: app.origin, facts, sizes, initScripts: withConfig('#launch-screen'), swipes: SWIPES, log }),
+        runJourney(browser, {
+          appOrigin: app.origin,
+          facts,
+          sizes,
+          initScripts: withConfig('#launch-screen'),
+          swipes: SWIPES,
+          log,
+        }),
       );
       const peerRun = await attempt('the peer run', () =>
-        runPeers(browser, appRun, { peerOrigin: peer.origin, pages, facts, sizes, initScripts: withConfig, swipes: SWIPES, runIndex: i }),
+        runPeers(browser, appRun, {
+          peerOrigin: peer.origin,
+          pages,
+          facts,
+          sizes,
+          initScripts: withConfig,
+          swipes: SWIPES,
+          runIndex: i,
+        }),
       );
       appRuns.push(appRun);
       peerRuns.push(peerRun);
@@ -144,7 +165,12 @@ try {
       Array.from({ length: runs }, async () => {
         const own = await launchBrowser();
         try {
-          return await runMemory(own, { appOrigin: app.origin, facts, initScripts: [...withConfig(null), timers], rounds: memoryRounds });
+          return await runMemory(own, {
+            appOrigin: app.origin,
+            facts,
+            initScripts: [...withConfig(null), timers],
+            rounds: memoryRounds,
+          });
         } finally {
           await own.close();
         }
@@ -177,7 +203,13 @@ try {
   const failing = rows.filter((r) => !r.pass);
   if (failing.length > 0) console.log(`Budgets missed: ${failing.map((r) => r.figure).join('; ')}`);
   if (lighthouseRuns.length > 0) {
-    const audits = new Set(lighthouseRuns.flatMap((r) => Object.values(r.failing).flat().map((a) => a.replace(/ \(.*\)$/, ''))));
+    const audits = new Set(
+      lighthouseRuns.flatMap((r) =>
+        Object.values(r.failing)
+          .flat()
+          .map((a) => a.replace(/ \(.*\)$/, '')),
+      ),
+    );
     if (audits.size > 0) console.log(`Lighthouse audits below 0.9 in some run: ${[...audits].join(', ')}`);
   }
   if (services.collector.events.length > 0)

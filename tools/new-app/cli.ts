@@ -33,7 +33,8 @@ export function parseArgs(argv: readonly string[]): NewAppOptions {
     if (arg === '--force') options.force = true;
     else if (arg === '--version-code') {
       const v = value();
-      if (!/^[1-9]\d*$/.test(v)) throw new NewAppError([`--version-code must be a whole number from 1, not ${JSON.stringify(v)}`]);
+      if (!/^[1-9]\d*$/.test(v))
+        throw new NewAppError([`--version-code must be a whole number from 1, not ${JSON.stringify(v)}`]);
       options.versionCode = Number(v);
     } else if (arg in texts) (options as Record<string, unknown>)[texts[arg]] = value();
     else throw new NewAppError([`unknown option ${arg} (see tools/new-app/cli.ts)`]);

@@ -28,7 +28,10 @@ export interface Stamps {
 
 export const systemStamps: Stamps = {
   now: () => Date.now(),
-  hex: (digits) => randomBytes(Math.ceil(digits / 2)).toString('hex').slice(0, digits),
+  hex: (digits) =>
+    randomBytes(Math.ceil(digits / 2))
+      .toString('hex')
+      .slice(0, digits),
 };
 
 /** A picture file to copy beside the definition. */
@@ -45,7 +48,16 @@ export interface NewDefinition {
 
 export const DEFAULT_DEVELOPER_URL = 'https://example.com/';
 /** The backdrops of the galleries, one after the other. */
-const BACKDROP_PALETTES: readonly PaletteName[] = ['arctic', 'berry', 'midnight', 'ocean', 'autumn', 'violet', 'teal', 'ember'];
+const BACKDROP_PALETTES: readonly PaletteName[] = [
+  'arctic',
+  'berry',
+  'midnight',
+  'ocean',
+  'autumn',
+  'violet',
+  'teal',
+  'ember',
+];
 
 /** "Calm Horizons" → "com.example.calmhorizons": a valid package id, to be replaced by the maker's own. */
 export function defaultApplicationId(name: string): string {
@@ -82,7 +94,11 @@ class Clock {
   }
 }
 
-export function definitionFromPlan(plan: AppPlan, builderVersion: string, stamps: Stamps = systemStamps): NewDefinition {
+export function definitionFromPlan(
+  plan: AppPlan,
+  builderVersion: string,
+  stamps: Stamps = systemStamps,
+): NewDefinition {
   const clock = new Clock(stamps);
   const copies: PictureCopy[] = [];
   const dashboardId = clock.id('dashboard');
@@ -104,7 +120,10 @@ export function definitionFromPlan(plan: AppPlan, builderVersion: string, stamps
     };
     // The dashboard tile shows the gallery's first picture (the generator crops it to the tile).
     const first = pictures[0].image;
-    const tileImage: AssetDef = { path: assetIn(id, first.path.endsWith('.png') ? 'png' : 'jpg'), source: first.source };
+    const tileImage: AssetDef = {
+      path: assetIn(id, first.path.endsWith('.png') ? 'png' : 'jpg'),
+      source: first.source,
+    };
     return {
       kind: 'gallery',
       id,
@@ -140,7 +159,10 @@ export function definitionFromPlan(plan: AppPlan, builderVersion: string, stamps
     icon: template.DASHBOARD_ICON,
     title: plan.name,
     leadingMode: 'none',
-    backgroundImage: { path: assetIn(null, 'jpg'), source: { paint: { scene: 'backdrop', palette: 'brand', seed: 7 } } },
+    backgroundImage: {
+      path: assetIn(null, 'jpg'),
+      source: { paint: { scene: 'backdrop', palette: 'brand', seed: 7 } },
+    },
     showBanner: true,
     bannerAdKinds: ['adMobBanner'],
     interstitialAdKinds: ['adMobInterstitial'],

@@ -97,7 +97,8 @@ export async function createNewApp(options: NewAppOptions): Promise<NewAppResult
     if (!result.ok) throw new NewAppError(result.errors.map((e) => `the new app definition: ${formatError(e)}`));
 
     if (!existsSync(out)) {
-      if (schemaSource && schemaSource !== join(out, SCHEMA_FILE)) await copyFile(schemaSource, join(staged, SCHEMA_FILE));
+      if (schemaSource && schemaSource !== join(out, SCHEMA_FILE))
+        await copyFile(schemaSource, join(staged, SCHEMA_FILE));
       await rename(staged, out);
     } else {
       // Put the old definition and pictures aside first, so a failure midway can be undone by hand.
@@ -116,7 +117,8 @@ export async function createNewApp(options: NewAppOptions): Promise<NewAppResult
 
   const notes: string[] = [];
   if (!plan.applicationId) notes.push(`the application id is ${definition.applicationId}: set your own with --app-id`);
-  if (!plan.developerPageUrl) notes.push(`the developer's page is ${DEFAULT_DEVELOPER_URL}: set yours with --developer-url`);
+  if (!plan.developerPageUrl)
+    notes.push(`the developer's page is ${DEFAULT_DEVELOPER_URL}: set yours with --developer-url`);
   return {
     out,
     name: definition.name,

@@ -53,7 +53,12 @@ function shown(path: string, base: string): string {
   return rel && !rel.startsWith('..') ? rel : path;
 }
 
-async function checkPicture(file: string, title: string, base: string, problems: string[]): Promise<PlannedPicture | null> {
+async function checkPicture(
+  file: string,
+  title: string,
+  base: string,
+  problems: string[],
+): Promise<PlannedPicture | null> {
   const name = shown(file, base);
   let bytes: Buffer;
   try {
@@ -162,12 +167,22 @@ export async function planFromDefinitionFile(file: string, options: PlanOptions)
     json = JSON.parse(await readFile(path, 'utf8'));
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    throw new PlanError([`${file}: ${code ? `cannot be read (${code})` : `is not valid JSON (${(error as Error).message})`}`]);
+    throw new PlanError([
+      `${file}: ${code ? `cannot be read (${code})` : `is not valid JSON (${(error as Error).message})`}`,
+    ]);
   }
   const problems: string[] = [];
   const def = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
   const text = (key: string) => (typeof def[key] === 'string' ? (def[key] as string) : undefined);
-  const known = ['name', 'applicationId', 'versionName', 'versionCode', 'developerName', 'developerPageUrl', 'galleries'];
+  const known = [
+    'name',
+    'applicationId',
+    'versionName',
+    'versionCode',
+    'developerName',
+    'developerPageUrl',
+    'galleries',
+  ];
   for (const key of Object.keys(def)) if (!known.includes(key)) problems.push(`${file}: "${key}" is not a known field`);
   const galleriesJson = Array.isArray(def.galleries) ? def.galleries : [];
   if (galleriesJson.length === 0) problems.push(`${file}: "galleries" must list at least one gallery`);
