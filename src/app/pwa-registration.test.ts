@@ -7,7 +7,10 @@ const ORIGIN = 'https://app.example';
 function browser(options: { readyState?: DocumentReadyState; controlled?: boolean; fails?: Error } = {}) {
   const listeners = new Map<string, () => void>();
   const registrationListeners = new Map<string, () => void>();
-  const registration = { active: null as object | null, addEventListener: (t: string, f: () => void) => registrationListeners.set(t, f) };
+  const registration = {
+    active: null as object | null,
+    addEventListener: (t: string, f: () => void) => registrationListeners.set(t, f),
+  };
   const register = vi.fn(async () => {
     if (options.fails) throw options.fails;
     return registration as unknown as ServiceWorkerRegistration;

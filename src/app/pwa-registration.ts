@@ -73,7 +73,8 @@ export async function registerServiceWorker(env: ServiceWorkerEnvironment): Prom
     });
     registration.addEventListener('updatefound', () => {
       // The very first install finds no active worker; only a replacement is an update.
-      if (registration.active) env.log?.('A new version of the app was found; it takes effect the next time the app starts');
+      if (registration.active)
+        env.log?.('A new version of the app was found; it takes effect the next time the app starts');
     });
     return 'registered';
   } catch (error) {

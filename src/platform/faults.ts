@@ -18,8 +18,8 @@ import {
 import { ChannelNames, MissingPluginError, type ChannelRegistry } from './method-channel';
 
 export interface AppFaults {
-  /** Every read and write of the preference store fails (storage disabled or full). */
-  readonly preferences?: 'throw';
+  /** Every read and write of the preference store fails (storage disabled), or only the writes (storage full). */
+  readonly preferences?: 'throw' | 'write';
   /** The temporary directory cannot be obtained, or files cannot be written into it, or both. */
   readonly tempFiles?: 'directory' | 'write' | 'both';
   /** Loading a packaged asset's bytes fails: with a broken connection ("socket") or otherwise. */
@@ -54,11 +54,17 @@ function note(line: string): void {
 }
 
 class FailingPreferenceStore implements PreferenceStore {
+  constructor(
+    private readonly inner: PreferenceStore,
+    private readonly mode: NonNullable<AppFaults['preferences']>,
+  ) {}
   #fail(what: string): never {
     note(`preferences.${what}`);
+    if (this.mode === 'write') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     throw new DOMException('The operation is insecure.', 'SecurityError');
   }
   async get(key: string): Promise<string | null> {
+    if (this.mode === 'write') return this.inner.get(key);
     return this.#fail(`get ${key}`);
   }
   async set(key: string): Promise<void> {
@@ -158,7 +164,7 @@ export function withFaults(platform: Platform, faults: AppFaults | null = reques
   failChannels(platform.channels, faults);
   return {
     ...platform,
-    preferences: faults.preferences ? new FailingPreferenceStore() : platform.preferences,
+    preferences: faults.preferences ? new FailingPreferenceStore(platform.preferences, faults.preferences) : platform.preferences,
     tempFiles: faults.tempFiles ? new FailingTemporaryFiles(platform.tempFiles, faults.tempFiles) : platform.tempFiles,
     assets: faults.assets ? new FailingAssetBundle(platform.assets, faults.assets) : platform.assets,
   };

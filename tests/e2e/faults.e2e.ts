@@ -58,7 +58,7 @@ interface FaultRow {
     readonly banners: boolean;
     /** Interstitials may show (they are closed when they do). */
     readonly interstitials: boolean;
-    /** Page errors the design reports through the guarded zone (matched by message). */
+    /** Errors the design reports through the guarded zone to the crash-report service (matched by message). */
     readonly reportedErrors?: RegExp;
     /** A line the fault layer must have logged: the fault was really met. */
     readonly met?: RegExp;
@@ -93,6 +93,13 @@ const ROWS: readonly FaultRow[] = [
     expect: { ...working, rateDialog: false, met: /^preferences\.get/ },
   },
   {
+    name: 'preference writes fail (storage full)',
+    port: 'preferences',
+    faults: { preferences: 'write' },
+    pacing: PACED,
+    expect: { ...working, rateDialog: false, met: /^preferences\.set/ },
+  },
+  {
     name: 'temporary directory unavailable',
     port: 'temporary files',
     faults: { tempFiles: 'directory' },
@@ -119,6 +126,15 @@ const ROWS: readonly FaultRow[] = [
     faults: { assets: 'socket' },
     pacing: PACED,
     expect: { ...working, shared: false, prepareMessage: DOWNLOAD_FAILED, setMessage: undefined, met: /^assets\.load/ },
+  },
+  {
+    name: 'pictures cannot be loaded (HTTP 404)',
+    port: 'assets',
+    service: async (page) => {
+      await page.route(/\/downloaded_assets\/.*\.(jpg|png|webp)$/, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    },
+    pacing: PACED,
+    expect: { ...working, shared: false, prepareMessage: PREPARE_FAILED, setMessage: undefined },
   },
   ...(['missing', 'throw', 'zero', 'nonNumber'] as const).map(
     (mode): FaultRow => ({
@@ -204,7 +220,7 @@ const ROWS: readonly FaultRow[] = [
       await page.route(`${COLLECTOR}/**`, (route) => route.abort('connectionrefused'));
     },
     pacing: PACED,
-    expect: { ...working, reportedErrors: /fault run: an error no code catches/ },
+    expect: working,
   },
 ];
 
@@ -222,6 +238,9 @@ interface Run {
   readonly checks: string[];
   readonly downloads: Download[];
   readonly pageErrors: string[];
+  /** Requests to the pacing service and to the crash-report service, by URL. */
+  readonly pacingRequests: string[];
+  readonly crashReports: string[];
   adsClosed: number;
 }
 
@@ -379,7 +398,7 @@ async function tour(run: Run) {
         const wrapper = document.querySelector('ion-modal.location-dialog')?.shadowRoot?.querySelector('.modal-wrapper');
         return wrapper ? wrapper.getAnimations().every((a) => a.playState === 'finished') : false;
       });
-      await dialog.getByRole('button', { name: location }).tap();
+      await page.getByRole('button', { name: location, exact: true }).tap();
       await snack(page, e.setMessage!);
       await spinnersEnd(page);
     });
@@ -429,8 +448,11 @@ async function tour(run: Run) {
         });
         document.body.append(button);
       });
+      const reportsBefore = run.crashReports.length;
       await page.getByRole('button', { name: 'Throw' }).tap();
-      await expect.poll(() => run.pageErrors.length).toBeGreaterThan(0);
+      // The zone hands the error to the crash reporter, whose envelope cannot be delivered.
+      await expect.poll(() => run.crashReports.length, { message: 'the crash reporter tried to send' }).toBeGreaterThan(reportsBefore);
+      await expect(page.getByRole('button', { name: 'Throw' })).toHaveCount(0);
     });
   }
 
@@ -460,8 +482,14 @@ test.describe('faults, one port at a time', () => {
   for (const row of ROWS) {
     test(row.name, async ({ page }, info) => {
       test.setTimeout(150_000);
-      const run: Run = { page, row, checks: [], downloads: [], pageErrors: [], adsClosed: 0 };
+      const run: Run = { page, row, checks: [], downloads: [], pageErrors: [], pacingRequests: [], crashReports: [], adsClosed: 0 };
+      const startedAt = Date.now();
       page.on('download', (d) => run.downloads.push(d));
+      page.on('request', (request) => {
+        const url = request.url();
+        if (url.startsWith('http://127.0.0.1:8787/v3/')) run.pacingRequests.push(url);
+        if (url.startsWith(`${COLLECTOR}/api/`)) run.crashReports.push(url);
+      });
       page.on('pageerror', (error) => run.pageErrors.push(`${error.name}: ${error.message}`));
       try {
         // The rate prompt is due: its first launch was a day ago.
@@ -490,17 +518,29 @@ test.describe('faults, one port at a time', () => {
 
         const faultLog = await page.evaluate(() => window.__APP_FAULT_LOG__ ?? []);
         if (row.expect.met) expect(faultLog.some((l) => row.expect.met!.test(l)), `the fault was met: ${faultLog.join(' | ')}`).toBe(true);
-        // Errors that reach the page are only those the design reports through the guarded zone.
-        const unexpected = run.pageErrors.filter((m) => !row.expect.reportedErrors?.test(m));
-        expect(unexpected, 'no page error beyond those the design reports').toEqual([]);
-        if (row.expect.reportedErrors) expect(run.pageErrors.some((m) => row.expect.reportedErrors!.test(m)) || row.port !== 'crash reporting').toBe(true);
+        if (row.port === 'pacing service') expect(run.pacingRequests.length, 'the app asked the broken pacing service').toBeGreaterThan(0);
+        // Uncaught errors reach the guarded zone, which reports them; none may surface as a page error.
+        expect(run.pageErrors, 'no page error').toEqual([]);
+        if (row.expect.reportedErrors) {
+          const reported = async () => {
+            const events = (await (await page.request.get(`${COLLECTOR}/_control/events`)).json()) as { message: string; receivedAt: string }[];
+            return events.some((ev) => Date.parse(ev.receivedAt) >= startedAt - 1_000 && row.expect.reportedErrors!.test(ev.message));
+          };
+          await expect.poll(reported, { message: 'the zone reported the failure' }).toBe(true);
+        }
         if (shots) await page.screenshot({ path: `${shots}/faults-${row.name.replace(/\W+/g, '-')}.png` });
         annotate(info, row, run, {
           survived: true,
           pageErrors: run.pageErrors.length,
           adsClosed: run.adsClosed,
           downloads: run.downloads.length,
-          met: faultLog.filter((l) => !l.startsWith('faults ')).length,
+          message: row.expect.prepareMessage ?? row.expect.cropMessage ?? row.expect.setMessage,
+          met:
+            row.port === 'pacing service'
+              ? run.pacingRequests.length
+              : row.port === 'crash reporting'
+                ? run.crashReports.length
+                : faultLog.filter((l) => !l.startsWith('faults ')).length,
         });
       } catch (error) {
         await page.screenshot({ path: `/tmp/faults-${row.name.replace(/\W+/g, '-')}.png` }).catch(() => {});

@@ -73,13 +73,31 @@ test.beforeAll(async () => {
   await picture(join(pictures, 'Forest', 'Pines.jpg'), 'jpeg', '#206030');
 
   const instance = join(dir, 'instance');
-  const made = await run('npx', ['tsx', 'tools/new-app/cli.ts', '--name', NAME, '--pictures', pictures, '--out', instance]);
+  const made = await run('npx', [
+    'tsx',
+    'tools/new-app/cli.ts',
+    '--name',
+    NAME,
+    '--pictures',
+    pictures,
+    '--out',
+    instance,
+  ]);
   expect(made.stdout).toContain(`New app "${NAME}"`);
   definition = JSON.parse(await readFile(join(instance, 'app.json'), 'utf8')) as AppDefinition;
 
   const src = join(dir, 'generated');
   const assets = join(dir, 'public', 'downloaded_assets');
-  await run('npx', ['tsx', 'tools/generate/cli.ts', '--definition', join(instance, 'app.json'), '--out-src', src, '--out-assets', assets]);
+  await run('npx', [
+    'tsx',
+    'tools/generate/cli.ts',
+    '--definition',
+    join(instance, 'app.json'),
+    '--out-src',
+    src,
+    '--out-assets',
+    assets,
+  ]);
   const dist = join(dir, 'dist');
   await run('npx', ['vite', 'build', '--mode', 'development', '--outDir', dist, '--emptyOutDir'], {
     env: { ...process.env, INSTANCE_SRC_DIR: src, INSTANCE_PUBLIC_DIR: join(dir, 'public') },
@@ -89,7 +107,18 @@ test.beforeAll(async () => {
   origin = `http://127.0.0.1:${port}`;
   server = spawn(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'development', '--outDir', dist, '--port', String(port), '--strictPort', '--bypass-lock'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--mode',
+      'development',
+      '--outDir',
+      dist,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     { stdio: 'ignore' },
   );
   await waitForServer(`${origin}/`, server);
@@ -123,7 +152,6 @@ test('the new app opens on its own dashboard, and its galleries show the picture
   await page.goto(`${origin}/`);
   await expect(page).toHaveTitle(NAME);
   await arrive(page, definition.initialRoute);
-  await page.waitForTimeout(800); await page.screenshot({ path: '/tmp/ship/newapp-dash.png' });
   for (const title of ['Forest', 'Sea shore']) {
     await expect(topPage(page).getByRole('button', { name: title, exact: true })).toBeVisible();
   }

@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
 import { instanceData } from '../../src/generated/instance';
@@ -8,6 +11,50 @@ const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.k
 const topPage = (page: Page) => page.locator('.navigator-page--top');
 
 test.use({ serviceWorkers: 'allow' });
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+};
+
+/** A static server of a built app whose files can be replaced while it runs. */
+async function serveBuild(dist: string) {
+  const overrides = new Map<string, (original: string) => string>();
+  const server = createServer((request, response) => {
+    void (async () => {
+      const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+      let file = join(dist, path);
+      let body: Buffer;
+      try {
+        body = await readFile(file);
+      } catch {
+        // Every address of the app is its one page.
+        file = join(dist, 'index.html');
+        body = await readFile(file);
+      }
+      const override = overrides.get(path);
+      if (override) body = Buffer.from(override(body.toString('utf8')));
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      });
+      response.end(body);
+    })();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.address() as { port: number };
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    override: (path: string, change: (original: string) => string) => void overrides.set(path, change),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
 
 /** Waits until the top page is `route`, closing the test interstitial the gate may show first. */
 async function arrive(page: Page, route: string) {
@@ -24,9 +71,14 @@ async function arrive(page: Page, route: string) {
 }
 
 /** The first visit: the app loads, and its service worker installs and takes the page over. */
-async function firstVisit(page: Page) {
-  await page.goto('/');
+async function firstVisit(page: Page, origin = '') {
+  await page.goto(`${origin}/`);
   await arrive(page, dashboard.route);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined), {
+      message: 'the built app registers its service worker (src/app/pwa-registration.ts, called by main.tsx)',
+    })
+    .toBe(true);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
@@ -38,7 +90,9 @@ async function expectPicturesLoaded(page: Page, selector: string) {
   await expect
     .poll(() =>
       images.evaluateAll((els) =>
-        (els as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.currentSrc),
+        (els as HTMLImageElement[])
+          .filter((img) => !img.complete || img.naturalWidth === 0)
+          .map((img) => img.currentSrc),
       ),
     )
     .toEqual([]);
@@ -99,5 +153,49 @@ test.describe('offline', () => {
     const origin = new URL(page.url()).origin;
     expect(cached.length).toBeGreaterThan(0);
     expect(cached.filter((url) => !url.startsWith(origin))).toEqual([]);
+  });
+
+  test('a new version waits for the next start: the open session keeps the worker it started with', async ({
+    context,
+  }) => {
+    // The built app on a server of its own, so a new version can be put in place during the test.
+    const site = await serveBuild(process.env.E2E_DIST ?? 'dist-e2e');
+    try {
+      const page = await context.newPage();
+      await firstVisit(page, site.origin);
+      const scriptOf = (p: Page) => p.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
+      const first = await scriptOf(page);
+
+      // A new deployment: the worker script differs by a byte. The open session finds it...
+      site.override('/sw.js', (original) => `${original}\n// the next version`);
+      const found = await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const worker = registration.installing ?? registration.waiting;
+        if (worker && worker.state === 'installing') {
+          await new Promise<void>((resolve) => worker.addEventListener('statechange', () => resolve(), { once: true }));
+        }
+        return registration.waiting !== null;
+      });
+      expect(found).toBe(true);
+      // ...and goes on with the worker it started with.
+      await page.goto(`${site.origin}${galleries[0].route}`);
+      await expect(topPage(page).locator('.gallery-cell').first()).toBeVisible();
+      expect(await scriptOf(page)).toBe(first);
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null)).toBe(
+        true,
+      );
+
+      // The next start (every window of the app closed, then one opened) runs the new version.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(`${site.origin}/`);
+      await expect
+        .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting === null))
+        .toBe(true);
+      await arrive(next, dashboard.route);
+    } finally {
+      await site.close();
+    }
   });
 });

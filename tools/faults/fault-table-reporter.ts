@@ -16,6 +16,7 @@ interface RowNote {
   readonly survived: boolean;
   readonly pageErrors?: number | readonly string[];
   readonly adsClosed?: number;
+  readonly message?: string;
   readonly met?: number;
   readonly failedAt?: number;
 }
@@ -39,8 +40,8 @@ export default class FaultTableReporter implements Reporter {
   onEnd(_result: FullResult): void {
     if (this.#rows.size === 0) return;
     const lines = [
-      '| Fault | Port | Result | Checks passed | Fault met (calls) | Page errors |',
-      '|---|---|---|---|---|---|',
+      '| Fault | Port | Result | Checks passed | Wallpaper message seen | Fault met (calls) | Ads shown and closed | Page errors |',
+      '|---|---|---|---|---|---|---|---|',
     ];
     let survived = 0;
     for (const { note, status, title } of this.#rows.values()) {
@@ -48,10 +49,12 @@ export default class FaultTableReporter implements Reporter {
       if (ok) survived++;
       const errors = Array.isArray(note?.pageErrors) ? note!.pageErrors.length : (note?.pageErrors ?? '-');
       lines.push(
-        `| ${note?.fault ?? title} | ${note?.port ?? '?'} | ${ok ? 'survived' : `FAILED (${status}${note?.failedAt !== undefined ? `, after ${note.failedAt} checks` : ''})`} | ${note?.checks.length ?? 0}: ${(note?.checks ?? []).join('; ')} | ${note?.met ?? '-'} | ${errors} |`,
+        `| ${note?.fault ?? title} | ${note?.port ?? '?'} | ${ok ? 'survived' : `FAILED (${status}${note?.failedAt !== undefined ? `, after ${note.failedAt} checks` : ''})`} | ${note?.checks.length ?? 0} | ${note?.message ?? '-'} | ${note?.met ?? '-'} | ${note?.adsClosed ?? '-'} | ${errors} |`,
       );
     }
+    const checks = [...this.#rows.values()].find((r) => r.note?.survived)?.note?.checks;
     lines.push('', `${survived} of ${this.#rows.size} fault runs survived.`);
+    if (checks) lines.push('', `Checks of a run: ${checks.join('; ')}.`);
     const table = lines.join('\n');
     console.log(`\nFaults tried and survived\n\n${table}\n`);
     if (process.env.FAULT_TABLE) writeFileSync(process.env.FAULT_TABLE, `${table}\n`);

@@ -3,13 +3,11 @@
  * is the app's mark, the splash background the launch screen. Used by the web manifest and by the
  * Android and iOS shells, so every platform shows the same mark.
  */
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 import type { InstanceData } from '../../src/app/instance-data';
+import { argbToHex } from './shell-config';
 
-/** "#rrggbb" of a 32-bit ARGB colour (alpha dropped: icons and manifests want opaque colours). */
-export function argbToHex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
+export { argbToHex };
 
 /** Asset paths ("downloaded_assets/...") of the pictures the icons and launch screens are made of. */
 export interface ArtSources {
@@ -72,6 +70,8 @@ export interface LaunchOptions {
   /** Side of the mark in the middle, in pixels; no mark when 0. */
   readonly markSize: number;
   readonly background: string;
+  /** "cover" (default) fills the picture, cropping it; "contain" shows it whole on the background. */
+  readonly fit?: 'cover' | 'contain';
 }
 
 /** The launch screen as the web app paints it: the background picture covering, the mark centred. */
@@ -80,25 +80,27 @@ export async function renderLaunch(
   mark: Buffer | null,
   options: LaunchOptions,
 ): Promise<Buffer> {
-  const { width, height, markSize, background } = options;
-  const layers: sharp.OverlayOptions[] = [];
+  const { width, height, markSize, background, fit = 'cover' } = options;
+  const layers: OverlayOptions[] = [];
   if (backgroundPicture) {
-    const cover = await sharp(backgroundPicture)
+    const picture = await sharp(backgroundPicture)
       .rotate()
-      .resize(width, height, { fit: 'cover', position: 'centre' })
+      .resize(width, height, { fit, position: 'centre', background })
       .png()
       .toBuffer();
-    layers.push({ input: cover, left: 0, top: 0 });
+    layers.push({ input: picture, left: 0, top: 0 });
   }
   if (mark && markSize > 0) {
     const side = Math.min(markSize, width, height);
     const icon = await renderIcon(mark, { size: side });
     layers.push({ input: icon, left: Math.floor((width - side) / 2), top: Math.floor((height - side) / 2) });
   }
-  return sharp({ create: { width, height, channels: 3, background } })
+  const composed = await sharp({ create: { width, height, channels: 3, background } })
     .composite(layers)
     .png()
     .toBuffer();
+  // Launch pictures are opaque; an alpha channel would only make them larger.
+  return sharp(composed).removeAlpha().png().toBuffer();
 }
 
 /** The mean colour of a picture, for surfaces that stand in for it before it is drawn. */
@@ -112,5 +114,11 @@ export async function meanColor(picture: Buffer): Promise<string> {
   const sums = [0, 0, 0];
   for (let i = 0; i < data.length; i += info.channels) for (let c = 0; c < 3; c++) sums[c] += data[i + c];
   const pixels = data.length / info.channels;
-  return `#${sums.map((v) => Math.round(v / pixels).toString(16).padStart(2, '0')).join('')}`;
+  return `#${sums
+    .map((v) =>
+      Math.round(v / pixels)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }

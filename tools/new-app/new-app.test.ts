@@ -30,10 +30,13 @@ beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'new-app-test-'));
 });
 
-async function files(tree: Record<string, Buffer | string | null>): Promise<string> {
+type Tree = Readonly<Record<string, Buffer | string | null | undefined>>;
+
+async function files(tree: Tree): Promise<string> {
   const root = join(dir, 'pictures');
   await mkdir(root, { recursive: true });
   for (const [path, content] of Object.entries(tree)) {
+    if (content === undefined) continue;
     const full = join(root, path);
     if (content === null) await mkdir(full, { recursive: true });
     else {
@@ -201,5 +204,24 @@ describe('defaultApplicationId', () => {
     ['غروب', 'com.example.app'],
   ])('%s → %s', (name, id) => {
     expect(defaultApplicationId(name)).toBe(id);
+  });
+});
+
+describe('the command', () => {
+  it('exits with 1 and the problems, naming the file, when the pictures are not right', async () => {
+    const { execFile } = await import('node:child_process');
+    const pictures = await files({ 'Sea/Waves.jpg': JPEG, 'Sea/readme.png': 'text' });
+    const out = join(dir, 'instance');
+    const { code, stderr } = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+      const child = execFile(
+        'npx',
+        ['tsx', 'tools/new-app/cli.ts', '--name', 'X', '--pictures', pictures, '--out', out],
+        (_e, _o, err) => resolve({ code: child.exitCode, stderr: err }),
+      );
+    });
+    expect(code).toBe(1);
+    expect(stderr).toContain('No app was written');
+    expect(stderr).toContain('pictures/Sea/readme.png: is not a JPEG or PNG picture');
+    expect(existsSync(out)).toBe(false);
   });
 });

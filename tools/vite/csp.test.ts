@@ -62,7 +62,9 @@ describe('the index.html transform', () => {
   };
 
   it('puts the policy right after the character set, before any style or script', () => {
-    const html = transform('<html><head>\n<meta charset="utf-8" />\n<style>a{}</style><script src="/a.js"></script></head></html>');
+    const html = transform(
+      '<html><head>\n<meta charset="utf-8" />\n<style>a{}</style><script src="/a.js"></script></head></html>',
+    );
     const policyAt = html.indexOf('http-equiv="Content-Security-Policy"');
     expect(policyAt).toBeGreaterThan(html.indexOf('charset'));
     expect(policyAt).toBeLessThan(html.indexOf('<style>'));

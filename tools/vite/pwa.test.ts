@@ -41,7 +41,9 @@ describe('workbox options', () => {
       ]),
     );
     // No gallery picture at full size: those are kept as they are viewed.
-    expect(framePictures(data)).not.toContain('downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.jpg');
+    expect(framePictures(data)).not.toContain(
+      'downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.jpg',
+    );
   });
 
   it('lets a new version wait for the next start instead of taking over an open session', () => {

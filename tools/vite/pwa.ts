@@ -8,7 +8,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+import { VitePWA, type ManifestOptions, type VitePWAOptions } from 'vite-plugin-pwa';
 import type { InstanceData } from '../../src/app/instance-data';
 import { argbToHex, artSources, renderIcon } from '../native/art';
 
@@ -36,7 +36,7 @@ export function isFullPictureRequest({ url, sameOrigin }: { url: URL; sameOrigin
   return sameOrigin && /^\/downloaded_assets\/.+\.(?:jpg|png)$/i.test(url.pathname);
 }
 
-export function webManifest(data: InstanceData): Partial<VitePWAOptions['manifest']> {
+export function webManifest(data: InstanceData): Partial<ManifestOptions> {
   return {
     id: '/',
     name: data.name,

@@ -39,7 +39,9 @@ export async function watchCspViolations(page: Page): Promise<CspViolation[]> {
 
 /** Renders violations for a failure message. */
 export function describeViolations(violations: readonly CspViolation[]): string {
-  return violations.map((v) => `${v.directive} blocked ${v.blocked || '(inline)'} at ${v.source} ${v.sample}`).join('\n');
+  return violations
+    .map((v) => `${v.directive} blocked ${v.blocked || '(inline)'} at ${v.source} ${v.sample}`)
+    .join('\n');
 }
 
 export const test = base.extend<{ cspGuard: CspViolation[] }>({

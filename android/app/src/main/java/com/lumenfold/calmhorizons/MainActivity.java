@@ -1,5 +1,0 @@
-package com.lumenfold.calmhorizons;
-
-import com.getcapacitor.BridgeActivity;
-
-public class MainActivity extends BridgeActivity {}
