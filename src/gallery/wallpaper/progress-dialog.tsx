@@ -1,7 +1,7 @@
 /** A blocking progress dialog: a spinner and a message; the person cannot close it. */
 import { IonModal } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { ProgressSpinner } from './progress-spinner';
+import { ProgressRing } from '../progress-ring';
 import './wallpaper.css';
 
 export interface ProgressDialogProps {
@@ -25,7 +25,7 @@ export function ProgressDialog({ open, message, themeVars, onShown, onHidden }: 
       onDidDismiss={onHidden}
     >
       <div className="progress-dialog__body" dir="ltr" aria-busy="true">
-        <ProgressSpinner label={message} />
+        <ProgressRing label={message} />
         <span className="progress-dialog__message">{message}</span>
       </div>
     </IonModal>

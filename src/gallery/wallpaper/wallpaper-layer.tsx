@@ -8,7 +8,7 @@ import { useHolderListener, useHolderState } from '../../app/use-holder';
 import type { GalleryPicture } from '../records';
 import { chooseLocationAndSet } from './location-choice';
 import { LocationDialog } from './location-dialog';
-import { ProgressSpinner } from './progress-spinner';
+import { ProgressRing } from '../progress-ring';
 import { SnackBar, type SnackBarMessage } from './snack-bar';
 import { usePagePresence } from './use-page-presence';
 import { useThemeVars } from './use-theme-vars';
@@ -87,14 +87,14 @@ export function WallpaperLayer({ flow, config, pictures, currentIndex }: Wallpap
       <span ref={marker} hidden />
       {prepared.kind === 'PreparerBusy' && (
         <div className="wallpaper-busy">
-          <ProgressSpinner label="Preparing the wallpaper" />
+          <ProgressRing label="Preparing the wallpaper" />
         </div>
       )}
       {prepared.kind === 'CropReady' && (
         <Suspense
           fallback={
             <div className="wallpaper-busy">
-              <ProgressSpinner label="Opening the crop screen" />
+              <ProgressRing label="Opening the crop screen" />
             </div>
           }
         >
