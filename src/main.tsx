@@ -28,10 +28,12 @@ import { screenBuilders } from './screens/wiring';
 import { galleryScreenBuilder, gallerySubRoutes } from './gallery/wiring';
 import { createAdsWiring } from './monetization/wiring';
 import { createRatePromptWiring } from './monetization/rate-wiring';
+import { registerServiceWorker } from './app/pwa-registration';
 
 setupIonicReact({ mode: 'md' });
 
 const platform = createPlatform();
+void registerServiceWorker({ isNative: platform.isNative, log: (line) => platform.log.print(line) });
 const crashReporting = createCrashReporting(platform);
 const zone = new GuardedZone(crashReporting, platform.log);
 zone.install();

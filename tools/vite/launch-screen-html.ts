@@ -14,24 +14,24 @@ function escapeHtml(text: string): string {
 export function launchScreenHtml(data: InstanceData, base = '/'): Plugin {
   const splash = data.splash;
   const values: Record<string, string> = {
-    APP_NAME: escapeHtml(data.name),
-    APP_DESCRIPTION: escapeHtml(`${data.name}: wallpapers for your phone`),
-    APP_THEME_COLOR: cssColor(data.themes.colorScheme.primary),
-    APP_BACKGROUND_COLOR: cssColor(data.themes.colorScheme.background),
-    APP_SPLASH_BACKGROUND: splash ? base + splash.backgroundImage.path : '',
-    APP_SPLASH_CENTER: splash ? base + splash.centerImage.path : '',
-    APP_INDICATOR_SIZE: String(splash?.indicatorSize ?? 40),
-    APP_INDICATOR_RADIUS: String(((splash?.indicatorSize ?? 40) - 4) / 2),
-    APP_INDICATOR_COLOR: cssColor(splash?.indicatorColor ?? 0xff3976f6),
-    APP_INDICATOR_DX: String(splash ? splash.indicatorX - splash.designWidth / 2 : 0),
-    APP_INDICATOR_DY: String(splash ? splash.indicatorY - splash.designHeight / 2 : 0),
-    APP_DESIGN_W: String(splash?.designWidth ?? 1),
-    APP_DESIGN_H: String(splash?.designHeight ?? 1),
+    LAUNCH_NAME: escapeHtml(data.name),
+    LAUNCH_DESCRIPTION: escapeHtml(`${data.name}: wallpapers for your phone`),
+    LAUNCH_THEME_COLOR: cssColor(data.themes.colorScheme.primary),
+    LAUNCH_BACKGROUND_COLOR: cssColor(data.themes.colorScheme.background),
+    LAUNCH_SPLASH_BACKGROUND: splash ? base + splash.backgroundImage.path : '',
+    LAUNCH_SPLASH_CENTER: splash ? base + splash.centerImage.path : '',
+    LAUNCH_INDICATOR_SIZE: String(splash?.indicatorSize ?? 40),
+    LAUNCH_INDICATOR_RADIUS: String(((splash?.indicatorSize ?? 40) - 4) / 2),
+    LAUNCH_INDICATOR_COLOR: cssColor(splash?.indicatorColor ?? 0xff3976f6),
+    LAUNCH_INDICATOR_DX: String(splash ? splash.indicatorX - splash.designWidth / 2 : 0),
+    LAUNCH_INDICATOR_DY: String(splash ? splash.indicatorY - splash.designHeight / 2 : 0),
+    LAUNCH_DESIGN_W: String(splash?.designWidth ?? 1),
+    LAUNCH_DESIGN_H: String(splash?.designHeight ?? 1),
   };
   return {
     name: 'launch-screen-html',
     transformIndexHtml(html) {
-      return html.replace(/%(APP_[A-Z_]+)%/g, (whole, key: string) => values[key] ?? whole);
+      return html.replace(/%(LAUNCH_[A-Z_]+)%/g, (whole, key: string) => values[key] ?? whole);
     },
   };
 }
