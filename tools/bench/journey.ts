@@ -179,7 +179,7 @@ export async function runJourney(browser: Browser, options: JourneyOptions): Pro
     // Crop and set as wallpaper, on the picture now on screen.
     const cropPicture = (await current())[0] ?? shown[shown.length - 1];
     await tapElement(page, cdp, APP.setWallpaper);
-    await page.waitForSelector(APP.cropReady, { timeout: 60000 });
+    await page.locator(APP.cropReady).first().waitFor({ state: 'attached', timeout: 60000 });
     await sleep(500);
     const dialogWait = page.evaluate(js('waitFor', APP.locationDialogTitle, 60000));
     await tapElement(page, cdp, APP.cropButton);

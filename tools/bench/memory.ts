@@ -63,6 +63,10 @@ export async function runMemory(browser: Browser, options: MemoryOptions): Promi
       };
     };
 
+    // A locator holds no element handle: a handle kept by the DevTools session would keep a
+    // closed page's elements alive and show up as the app's leak.
+    const shown = (selector: string) => page.locator(selector).first().waitFor({ state: 'attached', timeout: 30000 });
+
     let navigations = 0;
     const round = async (i: number) => {
       const gallery = facts.galleries[i % facts.galleries.length];
@@ -74,11 +78,11 @@ export async function runMemory(browser: Browser, options: MemoryOptions): Promi
       await page.evaluate(js('waitDrawn', { selector: APP.viewerPicture, when: APP.viewerPicture }));
       await sleep(400);
       await tapElement(page, cdp, APP.viewerBack);
-      await page.waitForSelector(APP.topPageOfRoute(gallery.route), { timeout: 30000 });
+      await shown(APP.topPageOfRoute(gallery.route));
       await sleep(400);
       await page.evaluate('history.back()');
       navigations++;
-      await page.waitForSelector(dashboard, { timeout: 30000 });
+      await shown(dashboard);
       await sleep(300);
     };
 

@@ -46,9 +46,15 @@ export function chromiumPath(): string {
   return path;
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
+
+/**
+ * For the memory runs: the engine's optimised code is left out, so the heap it grows while a
+ * session warms up does not pass for memory the app keeps.
+ */
+export const INTERPRETER_ONLY = ['--js-flags=--no-opt --no-maglev --no-sparkplug'];
 
 export interface PhonePage {
   readonly context: BrowserContext;
@@ -82,8 +88,11 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (options.throttleCpu ?? true) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
-  if (options.throttleNetwork ?? true) await cdp.send('Network.emulateNetworkConditions', { ...FAST_4G });
+  // The network domain keeps every response for the DevTools session: only on when throttling.
+  if (options.throttleNetwork ?? true) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { ...FAST_4G });
+  }
   return {
     context,
     page,

@@ -17,7 +17,7 @@ import { runJourney, type AppRun } from './journey';
 import { runLighthouse, startDebuggableChromium, type LighthouseRun } from './lighthouse-runs';
 import { runMemory, type MemoryRun } from './memory';
 import { runPeers, type PeerRun } from './peer-runs';
-import { launchBrowser, CPU_SLOWDOWN, FAST_4G, PHONE } from './phone';
+import { launchBrowser, CPU_SLOWDOWN, FAST_4G, INTERPRETER_ONLY, PHONE } from './phone';
 import { PictureSizes } from './picture-sizes';
 import { buildRows, formatTable } from './report';
 import { startLocalServices } from './services';
@@ -56,7 +56,10 @@ const log = (line: string) =>
   console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
 const probe = readFileSync(here('./in-page/probe.js'), 'utf8');
 const timers = readFileSync(here('./in-page/timers.js'), 'utf8');
-const withConfig = (timed: string | null) => [`window.__benchConfig = ${JSON.stringify({ timed })};`, probe];
+const withConfig = (timed: string | null, memory = false) => [
+  `window.__benchConfig = ${JSON.stringify({ timed, memory })};`,
+  probe,
+];
 
 const services = await startLocalServices();
 const outDir = join(ROOT, 'dist-bench');
@@ -163,12 +166,12 @@ try {
     // Own browsers, so one session's collections never pause another's measurements.
     const results = await Promise.all(
       Array.from({ length: runs }, async () => {
-        const own = await launchBrowser();
+        const own = await launchBrowser(INTERPRETER_ONLY);
         try {
           return await runMemory(own, {
             appOrigin: app.origin,
             facts,
-            initScripts: [...withConfig(null), timers],
+            initScripts: [...withConfig(null, true), timers],
             rounds: memoryRounds,
           });
         } finally {

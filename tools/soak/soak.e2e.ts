@@ -40,7 +40,9 @@ interface Figures {
 
 /** Counts the page's pending timers: every setTimeout not yet fired or cleared, every live setInterval. */
 function instrumentTimers() {
-  const pending = new Set<number>();
+  // Pending timers by id, with their delay and where they were set, to name a leaking one.
+  const pending = new Map<number, string>();
+  const origin = (ms: unknown) => `${String(ms ?? 0)} ms ${(new Error().stack ?? '').split('\n').slice(3, 5).map((l) => l.trim()).join(' < ')}`;
   const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = window;
   window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
     const id: number = set(
@@ -51,7 +53,7 @@ function instrumentTimers() {
       ms,
       ...args,
     );
-    if (typeof handler === 'function') pending.add(id);
+    if (typeof handler === 'function') pending.set(id, origin(ms));
     return id;
   }) as typeof window.setTimeout;
   window.clearTimeout = ((id?: number) => {
@@ -60,7 +62,7 @@ function instrumentTimers() {
   }) as typeof window.clearTimeout;
   window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
     const id = every(handler, ms, ...args);
-    pending.add(id);
+    pending.set(id, `every ${origin(ms)}`);
     return id;
   }) as typeof window.setInterval;
   window.clearInterval = ((id?: number) => {
@@ -68,6 +70,7 @@ function instrumentTimers() {
     stop(id);
   }) as typeof window.clearInterval;
   (window as unknown as { __pendingTimers: () => number }).__pendingTimers = () => pending.size;
+  (window as unknown as { __pendingTimerList: () => string[] }).__pendingTimerList = () => [...pending.values()];
 
   // When each interstitial appeared, by the page's clock.
   const shown: number[] = [];
@@ -169,24 +172,15 @@ test('soak: 500 navigations, 100 viewer cycles, 30 wallpaper flows in one sessio
     await expect(topPage(page).locator('.picture-viewer__title')).toHaveText(g.pictures[index].title);
   };
 
+  // The browser's download stand-in for the wallpaper service keeps each file's address for a
+  // minute; the figures are read once those timers have run, at the same resting point each time.
+  let lastDownloadAt = 0;
+  page.on('download', () => (lastDownloadAt = Date.now()));
+  const DOWNLOAD_KEEP_MS = 61_000;
+
   const cycle = async (n: number) => {
-    for (let i = 0; i < ROUND_TRIPS; i++) {
-      const g = galleries[(n * ROUND_TRIPS + i) % galleries.length];
-      await throughGate(
-        () => topPage(page).getByRole('button', { name: g.tiles[dashboard.route].title, exact: true }).tap(),
-        g.route,
-        g.route,
-      );
-      await expect(topPage(page).locator('.gallery-cell').first()).toBeVisible();
-      await back(dashboard.route);
-    }
     const g = galleries[n % galleries.length];
     await throughGate(() => topPage(page).getByRole('button', { name: g.tiles[dashboard.route].title, exact: true }).tap(), g.route, g.route);
-    for (let i = 0; i < VIEWER_CYCLES; i++) {
-      await openViewer(g, i % Math.min(4, g.pictures.length));
-      await back(g.route);
-      counts.viewerCycles++;
-    }
     for (let i = 0; i < WALLPAPER_FLOWS; i++) {
       await openViewer(g, i);
       await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
@@ -205,7 +199,24 @@ test('soak: 500 navigations, 100 viewer cycles, 30 wallpaper flows in one sessio
       await back(g.route);
       counts.wallpaperFlows++;
     }
+    for (let i = 0; i < VIEWER_CYCLES; i++) {
+      await openViewer(g, i % Math.min(4, g.pictures.length));
+      await back(g.route);
+      counts.viewerCycles++;
+    }
     await back(dashboard.route);
+    for (let i = 0; i < ROUND_TRIPS; i++) {
+      const other = galleries[(n * ROUND_TRIPS + i) % galleries.length];
+      await throughGate(
+        () => topPage(page).getByRole('button', { name: other.tiles[dashboard.route].title, exact: true }).tap(),
+        other.route,
+        other.route,
+      );
+      await expect(topPage(page).locator('.gallery-cell').first()).toBeVisible();
+      await back(dashboard.route);
+    }
+    const wait = lastDownloadAt + DOWNLOAD_KEEP_MS - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
   };
 
   const figures: Figures[] = [];
@@ -213,6 +224,8 @@ test('soak: 500 navigations, 100 viewer cycles, 30 wallpaper flows in one sessio
     await cycle(n);
     figures.push(await measure(page, cdp));
     console.log(`cycle ${n + 1}/${CYCLES}: ${JSON.stringify(figures.at(-1))} (${JSON.stringify(counts)})`);
+    if (process.env.SOAK_TIMERS)
+      console.log((await page.evaluate(() => (window as unknown as { __pendingTimerList: () => string[] }).__pendingTimerList())).join('\n'));
   }
 
   // ---- Figures: each within 5 % of its level after the first cycle.

@@ -2,9 +2,11 @@
 // page's own scripts, so both sides of a comparison are observed by the same code.
 (() => {
   if (window.__bench) return;
-  // Room for every picture of a long session: a full buffer would silently drop entries.
-  performance.setResourceTimingBufferSize(5000);
   const config = window.__benchConfig ?? {};
+  // A memory run records nothing that grows: the session's own records would count as the app's.
+  const recording = !config.memory;
+  // Room for every picture of a run: a full buffer would silently drop entries.
+  if (recording) performance.setResourceTimingBufferSize(5000);
   const history = [];
   const paints = [];
 
@@ -24,13 +26,16 @@
     const original = History.prototype[kind];
     History.prototype[kind] = function (state, title, url) {
       const result = original.call(this, state, title, url);
-      history.push({ t: performance.now(), kind, path: location.pathname });
+      if (recording) history.push({ t: performance.now(), kind, path: location.pathname });
       return result;
     };
   }
-  addEventListener('popstate', () => history.push({ t: performance.now(), kind: 'popstate', path: location.pathname }));
+  addEventListener('popstate', () => {
+    if (recording) history.push({ t: performance.now(), kind: 'popstate', path: location.pathname });
+  });
 
   try {
+    if (!recording) throw new Error('not recording');
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         paints.push({
