@@ -243,9 +243,10 @@ describe('the pacing client fed random answers', () => {
           async (c, adsEnabledBefore, minIntervalBefore, u, closeSplash) => {
             AdPacingClient.resetInstance();
             const random = new DrawnRandom(u);
-            const platform = createFakePlatform({ http: new FakeHttpClient([c.reply]), random });
+            const platform = createFakePlatform({ http: new FakeHttpClient([c.reply]) });
+            const ports = { ...platform, random };
             const manager = { minInterval: minIntervalBefore };
-            const client = new AdPacingClient(CONFIG, manager, platform);
+            const client = new AdPacingClient(CONFIG, manager, ports);
             // The answer is still on its way: these run before it is handled.
             client.adsEnabled = adsEnabledBefore;
             const splashValues: number[] = [];
@@ -286,7 +287,6 @@ describe('the pacing client fed random answers', () => {
             }
             expect(client.adsEnabled).toBe(expected.adsEnabled);
             expect(manager.minInterval).toBe(expected.minInterval);
-            if (failedLine !== expected.failed) console.log(JSON.stringify(printed), JSON.stringify(expected));
             expect(failedLine).toBe(expected.failed);
             await settle();
             if (expected.splash) {

@@ -107,6 +107,33 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
   };
 }
 
+/** Object counts and sizes by constructor, from a heap snapshot: for naming what grows. */
+async function heapByConstructor(cdp: CDPSession): Promise<Map<string, { count: number; size: number }>> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const types = snapshot.snapshot.meta.node_types[0];
+  const byName = new Map<string, { count: number; size: number }>();
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const name = `${type}:${type === 'object' || type === 'closure' || type === 'native' ? snapshot.strings[snapshot.nodes[i + nameAt]] : ''}`;
+    const entry = byName.get(name) ?? { count: 0, size: 0 };
+    entry.count++;
+    entry.size += snapshot.nodes[i + sizeAt];
+    byName.set(name, entry);
+  }
+  return byName;
+}
+
 interface GateNavigation {
   readonly at: number;
   readonly target: string;
@@ -220,9 +247,18 @@ test('soak: 500 navigations, 100 viewer cycles, 30 wallpaper flows in one sessio
   };
 
   const figures: Figures[] = [];
+  let firstHeap: Map<string, { count: number; size: number }> | null = null;
   for (let n = 0; n < CYCLES; n++) {
     await cycle(n);
     figures.push(await measure(page, cdp));
+    if (process.env.SOAK_HEAP_DIFF && (n === 0 || n === CYCLES - 1)) {
+      const heap = await heapByConstructor(cdp);
+      if (firstHeap) {
+        const growth = [...heap].map(([name, v]) => ({ name, count: v.count - (firstHeap!.get(name)?.count ?? 0), size: v.size - (firstHeap!.get(name)?.size ?? 0) }));
+        growth.sort((a, b) => b.size - a.size);
+        console.log(`heap growth by constructor since cycle 1:\n${growth.slice(0, 25).map((g) => `  ${g.name}: ${g.count} objects, ${g.size} bytes`).join('\n')}`);
+      } else firstHeap = heap;
+    }
     console.log(`cycle ${n + 1}/${CYCLES}: ${JSON.stringify(figures.at(-1))} (${JSON.stringify(counts)})`);
     if (process.env.SOAK_TIMERS)
       console.log((await page.evaluate(() => (window as unknown as { __pendingTimerList: () => string[] }).__pendingTimerList())).join('\n'));
