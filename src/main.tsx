@@ -60,9 +60,8 @@ void runStartUp({
     (platform.log as ConsoleLogger).debugSink = null;
   },
   attachRoot: (descriptor) => {
-    const navigator = new StackNavigator(
-      initialStack(descriptor, location.pathname, gallerySubRoutes.routes),
-      () => platform.lifecycle.exitApp(),
+    const navigator = new StackNavigator(initialStack(descriptor, location.pathname, gallerySubRoutes.routes), () =>
+      platform.lifecycle.exitApp(),
     );
     // Ionic closes an open overlay first (higher priority); otherwise back pops the navigator.
     if (platform.isNative) {

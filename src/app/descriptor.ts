@@ -5,7 +5,11 @@ import type { AboutConfig, DashboardConfig, GalleryConfig, ScreenConfig } from '
 import type { Argb, Theme } from './theme-types';
 
 export type ScreenEntry =
-  | { readonly kind: 'dashboard'; readonly tileMap: ReadonlyMap<string, DashboardTile>; readonly config: DashboardConfig }
+  | {
+      readonly kind: 'dashboard';
+      readonly tileMap: ReadonlyMap<string, DashboardTile>;
+      readonly config: DashboardConfig;
+    }
   | { readonly kind: 'gallery'; readonly tileMap: ReadonlyMap<string, DashboardTile>; readonly config: GalleryConfig }
   | { readonly kind: 'about'; readonly tileMap: ReadonlyMap<string, DashboardTile>; readonly config: AboutConfig };
 
@@ -75,7 +79,11 @@ export interface AppDescriptor {
   readonly bannerSources: readonly AdUnitSettings[];
   readonly thirdAdSources: readonly unknown[];
   readonly interstitialInterval: number;
-  readonly unread: { readonly flag: boolean; readonly record: readonly [number, number, boolean]; readonly texts: readonly [string, string] };
+  readonly unread: {
+    readonly flag: boolean;
+    readonly record: readonly [number, number, boolean];
+    readonly texts: readonly [string, string];
+  };
   readonly splash: SplashConfig | null;
   readonly initialRoute: string;
   readonly adPacing: AdPacingConfig;

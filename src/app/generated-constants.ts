@@ -126,17 +126,20 @@ export class GeneratedConstants {
       ...this.#base(screen, this.dashboardTheme(), []),
       flag: screen.flags[0],
       contactRow: {
-        icons: screen.contactRow.map(
-          (c): ContactIcon => ({
-            kind: c.kind,
-            icon: { codePoint: CONTACT_ICON_CODE_POINTS[c.kind], fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_flutter', matchTextDirection: false },
-            value: c.value,
-            color: c.color,
-            size: c.size,
-            padding: c.padding,
-            constraints: { minWidth: c.minSize, minHeight: c.minSize },
-          }),
-        ),
+        icons: screen.contactRow.map((c): ContactIcon => ({
+          kind: c.kind,
+          icon: {
+            codePoint: CONTACT_ICON_CODE_POINTS[c.kind],
+            fontFamily: 'FontAwesome5_Solid',
+            fontPackage: 'font_awesome_flutter',
+            matchTextDirection: false,
+          },
+          value: c.value,
+          color: c.color,
+          size: c.size,
+          padding: c.padding,
+          constraints: { minWidth: c.minSize, minHeight: c.minSize },
+        })),
         direction: 'horizontal',
         alignment: 'start',
       },
@@ -223,7 +226,10 @@ export class GeneratedConstants {
 
   interstitialSources(): readonly AdUnitSettings[] {
     return this.#once('interstitialSources', () => {
-      const list = this.data.interstitialSources.map((s) => ({ kind: s.kind, adUnitId: this.settings.interstitialAdUnitId }));
+      const list = this.data.interstitialSources.map((s) => ({
+        kind: s.kind,
+        adUnitId: this.settings.interstitialAdUnitId,
+      }));
       this.deps.startAdSdk();
       return list;
     });

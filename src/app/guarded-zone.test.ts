@@ -13,8 +13,14 @@ describe('GuardedZone', () => {
     const { zone, reports } = zoneWithReports();
     const sync = new Error('sync');
     const async = new Error('async');
-    expect(await zone.run(() => { throw sync; })).toBeUndefined();
-    zone.guard(async () => { throw async; })();
+    expect(
+      await zone.run(() => {
+        throw sync;
+      }),
+    ).toBeUndefined();
+    zone.guard(async () => {
+      throw async;
+    })();
     await new Promise((r) => setTimeout(r, 0));
     await zone.settled();
     expect(reports).toEqual([sync, async]);
@@ -31,7 +37,14 @@ describe('GuardedZone', () => {
 
   it('survives a reporter that fails', async () => {
     const log = new RecordingLogger();
-    const zone = new GuardedZone({ captureException: async () => { throw new Error('collector down'); } }, log);
+    const zone = new GuardedZone(
+      {
+        captureException: async () => {
+          throw new Error('collector down');
+        },
+      },
+      log,
+    );
     await zone.handle(new Error('boom'));
     expect(log.printed.some((l) => l.includes('Crash report failed'))).toBe(true);
   });
@@ -55,7 +68,10 @@ describe('GuardedZone', () => {
 describe('GuardedZone hint', () => {
   it('sends the screen the person was on as the text hint of each report', async () => {
     const hints: (string | undefined)[] = [];
-    const zone = new GuardedZone({ captureException: async (_e, _s, hint) => void hints.push(hint) }, new RecordingLogger());
+    const zone = new GuardedZone(
+      { captureException: async (_e, _s, hint) => void hints.push(hint) },
+      new RecordingLogger(),
+    );
     await zone.handle(new Error('before any screen'));
     zone.setHintProvider(() => '/about');
     await zone.handle(new Error('on the about screen'));

@@ -40,7 +40,8 @@ if (typeof CSSStyleSheet !== 'undefined') {
 afterEach(cleanup);
 
 /** Markup that would run script if it ever became part of the document. */
-const mark = (where: string) => `<img src=x onerror="window.__ran='${where}'"><b>${where}</b>&amp;<script>window.__ran='${where}'</script>`;
+const mark = (where: string) =>
+  `<img src=x onerror="window.__ran='${where}'"><b>${where}</b>&amp;<script>window.__ran='${where}'</script>`;
 
 function markupInstance(): InstanceData {
   const base = makeInstanceData();
@@ -48,13 +49,22 @@ function markupInstance(): InstanceData {
   const gallery: GalleryScreenData = {
     ...galleryA,
     pictures: galleryA.pictures.map((p, i) => ({ ...p, title: mark(`picture title ${i}`) })),
-    tiles: Object.fromEntries(Object.entries(galleryA.tiles).map(([k, t]) => [k, { ...t, title: mark('tile title'), subtitle: mark('tile subtitle') }])),
+    tiles: Object.fromEntries(
+      Object.entries(galleryA.tiles).map(([k, t]) => [
+        k,
+        { ...t, title: mark('tile title'), subtitle: mark('tile subtitle') },
+      ]),
+    ),
   };
   const dashboard0 = makeDashboardScreen([gallery], { title: mark('dashboard title') });
   const dashboard: DashboardScreenData = {
     ...dashboard0,
-    headings: Object.fromEntries(Object.entries(dashboard0.headings).map(([k, h]) => [k, { ...h, title: mark('heading') }])),
-    linkCards: Object.fromEntries(Object.entries(dashboard0.linkCards).map(([k, c]) => [k, { ...c, title: mark('link card') }])),
+    headings: Object.fromEntries(
+      Object.entries(dashboard0.headings).map(([k, h]) => [k, { ...h, title: mark('heading') }]),
+    ),
+    linkCards: Object.fromEntries(
+      Object.entries(dashboard0.linkCards).map(([k, c]) => [k, { ...c, title: mark('link card') }]),
+    ),
   };
   const about: AboutScreenData = makeAboutScreen({
     title: mark('about title'),
@@ -132,9 +142,15 @@ describe('texts holding markup', () => {
 
     cleanup();
     const gallery = findByRoute(descriptor.screens, FIXTURE_ROUTES.galleryA).config as GalleryConfig;
-    const viewer = renderApp([{ route: FIXTURE_ROUTES.dashboard }, { route: FIXTURE_ROUTES.galleryA }, viewerRequest(gallery, 1)]);
+    const viewer = renderApp([
+      { route: FIXTURE_ROUTES.dashboard },
+      { route: FIXTURE_ROUTES.galleryA },
+      viewerRequest(gallery, 1),
+    ]);
     // The viewer's code loads on demand.
-    await waitFor(() => expect(viewer.view.container.querySelector('.picture-viewer__title')).not.toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(viewer.view.container.querySelector('.picture-viewer__title')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     await settle();
     expectShownAsText(viewer.view.container, ['picture title 1']);
   });
@@ -148,9 +164,12 @@ describe('the rate dialog', () => {
     const holder = new RateDialogHolder();
     render(<RateDialogHost holder={holder} />);
     void holder.show({ title: mark('rate title'), message: mark('rate message'), buttons: RATE_DIALOG_BUTTONS });
-    await waitFor(() => expect(document.querySelector('ion-alert')?.textContent ?? '').toContain(mark('rate message')), {
-      timeout: 5_000,
-    });
+    await waitFor(
+      () => expect(document.querySelector('ion-alert')?.textContent ?? '').toContain(mark('rate message')),
+      {
+        timeout: 5_000,
+      },
+    );
     expectShownAsText(document.body, ['rate title', 'rate message']);
   });
 });

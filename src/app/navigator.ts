@@ -54,7 +54,12 @@ export class StackNavigator extends StateHolder<NavigatorState> {
   }
 
   #entry(request: RouteRequest): RouteEntry {
-    return { key: this.#nextKey++, route: request.route, path: request.path ?? request.route, args: request.args ?? null };
+    return {
+      key: this.#nextKey++,
+      route: request.route,
+      path: request.path ?? request.route,
+      args: request.args ?? null,
+    };
   }
 
   get stack(): readonly RouteEntry[] {

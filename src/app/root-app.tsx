@@ -4,7 +4,15 @@
  * its state and scroll offset under the pages pushed over it; only the top page is visible).
  */
 import { IonApp } from '@ionic/react';
-import { Component, createContext, useContext, useEffect, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { ServicesProvider, SlotsProvider, useServices, type ScreenSlots } from './app-context';
 import type { DashboardConfig, GalleryConfig, AboutConfig, ScreenConfig } from './screen-config';
 import type { ScreenEntry, SplashConfig } from './descriptor';
@@ -94,7 +102,15 @@ function ScreenHost({ entry, builders }: { entry: ScreenEntry; builders: ScreenB
   );
 }
 
-function PageView({ entry, builders, subRoutes }: { entry: RouteEntry; builders: ScreenBuilders; subRoutes: readonly SubRoutePage[] }) {
+function PageView({
+  entry,
+  builders,
+  subRoutes,
+}: {
+  entry: RouteEntry;
+  builders: ScreenBuilders;
+  subRoutes: readonly SubRoutePage[];
+}) {
   const { descriptor } = useServices();
   const routes = appRoutes(descriptor);
   if (entry.route === SPLASH_ROUTE && descriptor.splash) {

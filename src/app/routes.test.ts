@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { AppDescriptor, ScreenEntry } from './descriptor';
 import { appRoutes, initialStack, type SubRoute } from './routes';
 
-const entry = (route: string, kind: ScreenEntry['kind']) => ({ kind, tileMap: new Map(), config: { kind, route } }) as unknown as ScreenEntry;
+const entry = (route: string, kind: ScreenEntry['kind']) =>
+  ({ kind, tileMap: new Map(), config: { kind, route } }) as unknown as ScreenEntry;
 const dash = '/dashboard_1625639765_46f5b666f7';
 const gallery = '/photogallery_1635601727_d18a29c88c';
 

@@ -23,7 +23,11 @@ export interface AppRoutes {
 
 export function appRoutes(descriptor: AppDescriptor): AppRoutes {
   const screens = routeTable(descriptor.screens);
-  return { screens, hasSplash: descriptor.splash !== null, initialRoute: descriptor.splash ? SPLASH_ROUTE : descriptor.initialRoute };
+  return {
+    screens,
+    hasSplash: descriptor.splash !== null,
+    initialRoute: descriptor.splash ? SPLASH_ROUTE : descriptor.initialRoute,
+  };
 }
 
 /**
@@ -31,7 +35,11 @@ export function appRoutes(descriptor: AppDescriptor): AppRoutes {
  * address); a screen's address opens that screen with the initial screen below it, so back
  * returns there; a sub-route's address opens its page over its parent screen.
  */
-export function initialStack(descriptor: AppDescriptor, path: string, subRoutes: readonly SubRoute[] = []): RouteRequest[] {
+export function initialStack(
+  descriptor: AppDescriptor,
+  path: string,
+  subRoutes: readonly SubRoute[] = [],
+): RouteRequest[] {
   const routes = appRoutes(descriptor);
   const opening: RouteRequest[] = [{ route: routes.initialRoute }];
   const clean = path.length > 1 ? path.replace(/\/+$/, '') : path;

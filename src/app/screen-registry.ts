@@ -25,7 +25,9 @@ export function routeTable(registry: ScreenRegistry): ReadonlyMap<string, Screen
 export function resolveScreenEntry(descriptor: AppDescriptor, entry: ScreenEntry): ScreenEntry {
   const found = descriptor.screens.find((e) => e.config.route === entry.config.route) ?? entry;
   if (found.config.kind !== entry.kind || found.kind !== entry.kind) {
-    throw new TypeError(`The screen at "${entry.config.route}" needs a ${entry.kind} configuration, found ${found.config.kind}`);
+    throw new TypeError(
+      `The screen at "${entry.config.route}" needs a ${entry.kind} configuration, found ${found.config.kind}`,
+    );
   }
   return found;
 }

@@ -39,7 +39,10 @@ const CHECKS: Record<keyof InstallationSettings, { required: boolean; check: Che
   pacingEndpoint: { required: true, check: (v) => checkServiceUrl(v, 'the ad pacing service') },
   pacingAppKey: {
     required: true,
-    check: (v) => (/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v) ? null : 'is not a UUID (36 characters, e.g. 123e4567-e89b-12d3-a456-426614174000)'),
+    check: (v) =>
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v)
+        ? null
+        : 'is not a UUID (36 characters, e.g. 123e4567-e89b-12d3-a456-426614174000)',
   },
   pacingSigningKey: {
     required: true,
@@ -59,15 +62,18 @@ const CHECKS: Record<keyof InstallationSettings, { required: boolean; check: Che
   },
   admobAppId: {
     required: true,
-    check: (v) => (/^ca-app-pub-\d{16}~\d{10}$/.test(v) ? null : 'is not an AdMob app id (ca-app-pub-<16 digits>~<10 digits>)'),
+    check: (v) =>
+      /^ca-app-pub-\d{16}~\d{10}$/.test(v) ? null : 'is not an AdMob app id (ca-app-pub-<16 digits>~<10 digits>)',
   },
   bannerAdUnitId: {
     required: true,
-    check: (v) => (/^ca-app-pub-\d{16}\/\d{10}$/.test(v) ? null : 'is not an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)'),
+    check: (v) =>
+      /^ca-app-pub-\d{16}\/\d{10}$/.test(v) ? null : 'is not an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)',
   },
   interstitialAdUnitId: {
     required: true,
-    check: (v) => (/^ca-app-pub-\d{16}\/\d{10}$/.test(v) ? null : 'is not an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)'),
+    check: (v) =>
+      /^ca-app-pub-\d{16}\/\d{10}$/.test(v) ? null : 'is not an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)',
   },
 };
 

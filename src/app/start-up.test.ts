@@ -56,7 +56,15 @@ describe('start-up', () => {
     const { deps, log, platform, gate, adHook } = setUp({});
     const flurry = new RecordingChannel(platform.channels, 'flurry');
     await runStartUp(deps);
-    expect(log).toEqual(['descriptor', 'silence', 'crash.init', 'ads', 'attach (hooks: 2)', 'crash.init done', 'crash.scope']);
+    expect(log).toEqual([
+      'descriptor',
+      'silence',
+      'crash.init',
+      'ads',
+      'attach (hooks: 2)',
+      'crash.init done',
+      'crash.scope',
+    ]);
     expect(gate.hooks[0]).toBe(adHook);
     expect(gate.hooks[1]).toBeInstanceOf(AnalyticsObserver);
     expect(flurry.calls).toEqual([{ method: 'userId', args: { userId: '123' } }]);
@@ -81,16 +89,30 @@ describe('start-up', () => {
 
   it('still attaches the root app when the ads start-up fails, and reports the failure', async () => {
     const failure = new Error('device info unavailable');
-    const { deps, reports, log } = setUp({ analyticsUserId: null }, { startAds: async () => { throw failure; } });
+    const { deps, reports, log } = setUp(
+      { analyticsUserId: null },
+      {
+        startAds: async () => {
+          throw failure;
+        },
+      },
+    );
     await runStartUp(deps);
     expect(reports).toEqual([failure]);
     expect(log).toContain('attach (hooks: 1)');
   });
 
   it('lets a font error of the constants stop the start-up before the zone', async () => {
-    const { deps, log } = setUp({}, {
-      constants: { assembleDescriptor: () => { throw new Error("No font family by name 'Comic' was found."); } },
-    });
+    const { deps, log } = setUp(
+      {},
+      {
+        constants: {
+          assembleDescriptor: () => {
+            throw new Error("No font family by name 'Comic' was found.");
+          },
+        },
+      },
+    );
     await expect(runStartUp(deps)).rejects.toThrow("No font family by name 'Comic' was found.");
     expect(log).toEqual([]);
   });

@@ -7,7 +7,9 @@ interface HistoryState {
 
 function isHistoryState(value: unknown): value is HistoryState {
   const entry = (value as HistoryState | null)?.appEntry;
-  return typeof entry === 'object' && entry !== null && typeof entry.key === 'number' && typeof entry.route === 'string';
+  return (
+    typeof entry === 'object' && entry !== null && typeof entry.key === 'number' && typeof entry.route === 'string'
+  );
 }
 
 export function bindWebHistory(navigator: StackNavigator, win: Window = window): () => void {

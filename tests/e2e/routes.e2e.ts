@@ -8,7 +8,9 @@ test.describe('route table', () => {
   test('the app opens on its splash, then its initial screen, with the app name as title', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveTitle(instanceData.name);
-    await expect(page.locator('.navigator-page--top')).toHaveAttribute('data-route', initial.route, { timeout: 15_000 });
+    await expect(page.locator('.navigator-page--top')).toHaveAttribute('data-route', initial.route, {
+      timeout: 15_000,
+    });
     await expect(page).toHaveURL(new RegExp(`${initial.route}$`));
   });
 

@@ -8,7 +8,11 @@ export class FakeHttpClient implements HttpClient {
   constructor(public replies: FakeHttpReply[] = []) {}
 
   static json(value: unknown, contentType = 'application/json; charset=utf-8'): HttpResponse {
-    return { status: 200, headers: { 'content-type': contentType }, body: new TextEncoder().encode(JSON.stringify(value)) };
+    return {
+      status: 200,
+      headers: { 'content-type': contentType },
+      body: new TextEncoder().encode(JSON.stringify(value)),
+    };
   }
 
   async get(url: string): Promise<HttpResponse> {
