@@ -94,7 +94,8 @@ describe('the splash indicator on random screens', () => {
       fc.property(designArb, fc.constantFrom(0, -1), screenSide, fc.boolean(), (design, zero, other, flip) => {
         const [width, height] = flip ? [zero, other] : [other, zero];
         const p = splashIndicatorPlacement(design, width, height);
-        for (const value of [p.x, p.y, p.left, p.top, p.relativeX, p.relativeY]) expect(Number.isFinite(value)).toBe(true);
+        for (const value of [p.x, p.y, p.left, p.top, p.relativeX, p.relativeY])
+          expect(Number.isFinite(value)).toBe(true);
       }),
     );
   });

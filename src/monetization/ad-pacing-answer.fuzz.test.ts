@@ -47,7 +47,8 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSaf
 function expectedFromAnswer(answer: unknown, before: Settings, splashClosed: boolean): Expected {
   const out: Expected = { ...before, splash: null, failed: true };
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return out;
-  const own = (key: string): unknown => (Object.hasOwn(answer, key) ? (answer as Record<string, unknown>)[key] : undefined);
+  const own = (key: string): unknown =>
+    Object.hasOwn(answer, key) ? (answer as Record<string, unknown>)[key] : undefined;
   const isEnabled = own('isEnabled');
   if (present(isEnabled)) {
     if (typeof isEnabled !== 'boolean') return out;
@@ -132,7 +133,11 @@ const pacingObject: fc.Arbitrary<Record<string, unknown>> = fc
     const answer: Record<string, unknown> = { ...other };
     for (const [k, v] of Object.entries(keys)) if (v !== undefined) answer[k] = v;
     // A "__proto__" key must stay an ordinary key: its content sets nothing.
-    if (proto) Object.defineProperty(answer, '__proto__', { value: { isEnabled: 'no', interstitialDelay: 'x' }, enumerable: true });
+    if (proto)
+      Object.defineProperty(answer, '__proto__', {
+        value: { isEnabled: 'no', interstitialDelay: 'x' },
+        enumerable: true,
+      });
     return answer;
   });
 
@@ -165,14 +170,20 @@ const readableCase: fc.Arbitrary<Case> = fc
   .record({
     text: answerText,
     encoding: fc.constantFrom<Encoding>('utf-8', 'utf-8', 'utf-8', 'utf-16le', 'utf-16be'),
-    status: fc.oneof({ weight: 8, arbitrary: fc.constantFrom(200, 201, 204, 299) }, { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }) }),
+    status: fc.oneof(
+      { weight: 8, arbitrary: fc.constantFrom(200, 201, 204, 299) },
+      { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }) },
+    ),
   })
   .chain(({ text, encoding, status }) =>
     contentTypesFor(encoding).map((contentType): Case => {
       const okStatus = status >= 200 && status <= 299;
       // A lone surrogate has no UTF-8 form: the encoder writes U+FFFD, which is what the client reads.
       // A leading byte-order mark tells the charset; it is not part of the answer.
-      const sent = (encoding === 'utf-8' ? new TextDecoder().decode(new TextEncoder().encode(text)) : text).replace(/^\uFEFF/, '');
+      const sent = (encoding === 'utf-8' ? new TextDecoder().decode(new TextEncoder().encode(text)) : text).replace(
+        /^\uFEFF/,
+        '',
+      );
       return {
         reply: response(status, encode(text, encoding), contentType),
         text: okStatus ? sent : null,
@@ -183,14 +194,12 @@ const readableCase: fc.Arbitrary<Case> = fc
   );
 
 const unusableCase: fc.Arbitrary<Case> = fc.oneof(
-  pacingObject.map(
-    (o): Case => ({
-      reply: response(200, new TextEncoder().encode(JSON.stringify(o)), 'application/json; charset=x-no-such-charset'),
-      text: null,
-      unusable: true,
-      unknown: false,
-    }),
-  ),
+  pacingObject.map((o): Case => ({
+    reply: response(200, new TextEncoder().encode(JSON.stringify(o)), 'application/json; charset=x-no-such-charset'),
+    text: null,
+    unusable: true,
+    unknown: false,
+  })),
   fc
     .constantFrom<FakeHttpReply>(
       new NetworkFailure('socket', 'Connection refused'),
@@ -205,9 +214,25 @@ const unusableCase: fc.Arbitrary<Case> = fc.oneof(
 const randomBytesCase: fc.Arbitrary<Case> = fc
   .record({
     body: fc.uint8Array({ maxLength: 64 }),
-    contentType: fc.option(fc.oneof(fc.string(), fc.constantFrom('application/json; charset=', 'a; charset="', ';charset=utf-32', 'x;charset=utf-8;charset=latin1')), { nil: undefined }),
+    contentType: fc.option(
+      fc.oneof(
+        fc.string(),
+        fc.constantFrom(
+          'application/json; charset=',
+          'a; charset="',
+          ';charset=utf-32',
+          'x;charset=utf-8;charset=latin1',
+        ),
+      ),
+      { nil: undefined },
+    ),
   })
-  .map(({ body, contentType }): Case => ({ reply: response(200, body, contentType), text: null, unusable: false, unknown: true }));
+  .map(({ body, contentType }): Case => ({
+    reply: response(200, body, contentType),
+    text: null,
+    unusable: false,
+    unknown: true,
+  }));
 
 const anyCase: fc.Arbitrary<Case> = fc.oneof(
   { weight: 14, arbitrary: readableCase },
@@ -322,7 +347,10 @@ describe('the pacing client fed random answers', () => {
       fc.constant<Step>({ kind: 'pause' }),
       fc.constant<Step>({ kind: 'resume' }),
       fc.record({ kind: fc.constant('answer' as const), which: fc.nat(), ok: fc.boolean() }),
-      fc.record({ kind: fc.constant('advance' as const), ms: fc.oneof(fc.integer({ min: 0, max: 60_000 }), fc.constant(REPING_DELAY_MS)) }),
+      fc.record({
+        kind: fc.constant('advance' as const),
+        ms: fc.oneof(fc.integer({ min: 0, max: 60_000 }), fc.constant(REPING_DELAY_MS)),
+      }),
     );
     await fc.assert(
       fc.asyncProperty(fc.array(step, { maxLength: 40 }), async (steps) => {

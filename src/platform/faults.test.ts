@@ -64,7 +64,14 @@ describe('withFaults', () => {
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(events).toEqual([
       ['onAdEvent', { adId: 1, eventName: 'onAdFailedToLoad', error: { code: 3, message: 'No fill' } }],
-      ['onAdEvent', { adId: 2, eventName: 'onAdFailedToShowFullScreenContent', error: { code: 1, message: 'The ad could not be shown' } }],
+      [
+        'onAdEvent',
+        {
+          adId: 2,
+          eventName: 'onAdFailedToShowFullScreenContent',
+          error: { code: 1, message: 'The ad could not be shown' },
+        },
+      ],
     ]);
     expect(channels[ChannelNames.adSdk].calls.map((c) => c.method)).toEqual(['disposeAd']);
   });

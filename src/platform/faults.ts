@@ -117,7 +117,10 @@ function failChannels(registry: ChannelRegistry, faults: AppFaults): void {
   const invoke = registry.invoke.bind(registry);
   const ads = new Set(faults.adSdk ?? []);
   const adEvent = (adId: unknown, eventName: string, error: { code: number; message: string }) =>
-    setTimeout(() => void registry.invokeApp(ChannelNames.adSdk, 'onAdEvent', { adId, eventName, error }), AD_EVENT_DELAY_MS);
+    setTimeout(
+      () => void registry.invokeApp(ChannelNames.adSdk, 'onAdEvent', { adId, eventName, error }),
+      AD_EVENT_DELAY_MS,
+    );
 
   registry.invoke = async (channel: string, method: string, args: unknown): Promise<unknown> => {
     const adId = (args as { adId?: unknown } | null)?.adId;
@@ -164,7 +167,9 @@ export function withFaults(platform: Platform, faults: AppFaults | null = reques
   failChannels(platform.channels, faults);
   return {
     ...platform,
-    preferences: faults.preferences ? new FailingPreferenceStore(platform.preferences, faults.preferences) : platform.preferences,
+    preferences: faults.preferences
+      ? new FailingPreferenceStore(platform.preferences, faults.preferences)
+      : platform.preferences,
     tempFiles: faults.tempFiles ? new FailingTemporaryFiles(platform.tempFiles, faults.tempFiles) : platform.tempFiles,
     assets: faults.assets ? new FailingAssetBundle(platform.assets, faults.assets) : platform.assets,
   };

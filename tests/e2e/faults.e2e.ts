@@ -79,9 +79,11 @@ const PACED = { isEnabled: true, interstitialDelay: 60_000 };
 /** Interstitials on every navigation after the warm-up, so the ad faults are met again and again. */
 const EVERY_TIME = { isEnabled: true, interstitialDelay: 0 };
 
-const pacingRoute = (handler: (route: Route) => Promise<void> | void): Service => async (page) => {
-  await page.route('http://127.0.0.1:8787/v3/**', handler);
-};
+const pacingRoute =
+  (handler: (route: Route) => Promise<void> | void): Service =>
+  async (page) => {
+    await page.route('http://127.0.0.1:8787/v3/**', handler);
+  };
 
 const ROWS: readonly FaultRow[] = [
   { name: 'no fault (control run)', port: '-', pacing: PACED, expect: working },
@@ -104,14 +106,26 @@ const ROWS: readonly FaultRow[] = [
     port: 'temporary files',
     faults: { tempFiles: 'directory' },
     pacing: PACED,
-    expect: { ...working, shared: false, cropMessage: PREPARE_FAILED, setMessage: undefined, met: /^tempFiles\.getTemporaryDirectory/ },
+    expect: {
+      ...working,
+      shared: false,
+      cropMessage: PREPARE_FAILED,
+      setMessage: undefined,
+      met: /^tempFiles\.getTemporaryDirectory/,
+    },
   },
   {
     name: 'file writes fail',
     port: 'temporary files',
     faults: { tempFiles: 'write' },
     pacing: PACED,
-    expect: { ...working, shared: false, cropMessage: PREPARE_FAILED, setMessage: undefined, met: /^tempFiles\.writeFile/ },
+    expect: {
+      ...working,
+      shared: false,
+      cropMessage: PREPARE_FAILED,
+      setMessage: undefined,
+      met: /^tempFiles\.writeFile/,
+    },
   },
   {
     name: 'asset load fails',
@@ -131,20 +145,25 @@ const ROWS: readonly FaultRow[] = [
     name: 'pictures cannot be loaded (HTTP 404)',
     port: 'assets',
     service: async (page) => {
-      await page.route(/\/downloaded_assets\/.*\.(jpg|png|webp)$/, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+      await page.route(/\/downloaded_assets\/.*\.(jpg|png|webp)$/, (route) =>
+        route.fulfill({ status: 404, body: 'Not found' }),
+      );
     },
     pacing: PACED,
     expect: { ...working, shared: false, prepareMessage: PREPARE_FAILED, setMessage: undefined },
   },
-  ...(['missing', 'throw', 'zero', 'nonNumber'] as const).map(
-    (mode): FaultRow => ({
-      name: { missing: 'wallpaper service missing', throw: 'wallpaper service throws', zero: 'wallpaper service answers 0', nonNumber: 'wallpaper service answers a non-number' }[mode],
-      port: 'wallpaper',
-      faults: { wallpaper: mode },
-      pacing: PACED,
-      expect: { ...working, setMessage: SET_FAILED, met: /^wallpaper\.setWallpaperFromFile/ },
-    }),
-  ),
+  ...(['missing', 'throw', 'zero', 'nonNumber'] as const).map((mode): FaultRow => ({
+    name: {
+      missing: 'wallpaper service missing',
+      throw: 'wallpaper service throws',
+      zero: 'wallpaper service answers 0',
+      nonNumber: 'wallpaper service answers a non-number',
+    }[mode],
+    port: 'wallpaper',
+    faults: { wallpaper: mode },
+    pacing: PACED,
+    expect: { ...working, setMessage: SET_FAILED, met: /^wallpaper\.setWallpaperFromFile/ },
+  })),
   {
     name: 'share unavailable',
     port: 'share',
@@ -190,7 +209,12 @@ const ROWS: readonly FaultRow[] = [
     name: 'pacing service answers 500',
     port: 'pacing service',
     service: pacingRoute((route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{"isEnabled":false}', headers: { 'access-control-allow-origin': '*' } }),
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"isEnabled":false}',
+        headers: { 'access-control-allow-origin': '*' },
+      }),
     ),
     expect: working,
   },
@@ -241,6 +265,7 @@ interface Run {
   /** Requests to the pacing service and to the crash-report service, by URL. */
   readonly pacingRequests: string[];
   readonly crashReports: string[];
+  readonly consoleErrors: string[];
   adsClosed: number;
 }
 
@@ -281,7 +306,10 @@ async function notBlank(page: Page) {
   await expect(top).toBeVisible();
   const box = await top.boundingBox();
   expect(box && box.width > 0 && box.height > 0, 'the top page has a size').toBe(true);
-  expect((await top.innerText()).trim().length + (await top.locator('img').count()), 'the top page shows something').toBeGreaterThan(0);
+  expect(
+    (await top.innerText()).trim().length + (await top.locator('img').count()),
+    'the top page shows something',
+  ).toBeGreaterThan(0);
 }
 
 async function back(run: Run, to: string) {
@@ -303,7 +331,9 @@ async function snack(page: Page, text: string) {
 }
 
 async function expectBanner(run: Run) {
-  const ad = topPage(run.page).getByRole('complementary', { name: 'Advertisement' }).getByRole('img', { name: 'Test ad' });
+  const ad = topPage(run.page)
+    .getByRole('complementary', { name: 'Advertisement' })
+    .getByRole('img', { name: 'Test ad' });
   if (run.row.expect.banners) await expect(ad).toBeVisible();
   else {
     await run.page.waitForTimeout(800);
@@ -395,7 +425,9 @@ async function tour(run: Run) {
       const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
       await expect(dialog).toBeVisible();
       await page.waitForFunction(() => {
-        const wrapper = document.querySelector('ion-modal.location-dialog')?.shadowRoot?.querySelector('.modal-wrapper');
+        const wrapper = document
+          .querySelector('ion-modal.location-dialog')
+          ?.shadowRoot?.querySelector('.modal-wrapper');
         return wrapper ? wrapper.getAnimations().every((a) => a.playState === 'finished') : false;
       });
       await page.getByRole('button', { name: location, exact: true }).tap();
@@ -410,7 +442,10 @@ async function tour(run: Run) {
   });
 
   const outside = async (open: () => Promise<void>, address: string) => {
-    const opened = page.context().waitForEvent('page', { timeout: e.outsidePages ? 10_000 : 1_500 }).catch(() => null);
+    const opened = page
+      .context()
+      .waitForEvent('page', { timeout: e.outsidePages ? 10_000 : 1_500 })
+      .catch(() => null);
     await open();
     const other = await opened;
     if (e.outsidePages) {
@@ -424,7 +459,10 @@ async function tour(run: Run) {
     await topPage(page).getByRole('button', { name: 'About' }).tap();
     await arrive(run, about.route);
     await expect(topPage(page).getByText(instanceData.name).first()).toBeVisible();
-    await outside(() => topPage(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).tap(), (about as { developerPageUrl: string }).developerPageUrl);
+    await outside(
+      () => topPage(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).tap(),
+      (about as { developerPageUrl: string }).developerPageUrl,
+    );
     await expect(topPage(page)).toHaveAttribute('data-route', about.route);
     await back(run, dashboard.route);
   });
@@ -451,7 +489,9 @@ async function tour(run: Run) {
       const reportsBefore = run.crashReports.length;
       await page.getByRole('button', { name: 'Throw' }).tap();
       // The zone hands the error to the crash reporter, whose envelope cannot be delivered.
-      await expect.poll(() => run.crashReports.length, { message: 'the crash reporter tried to send' }).toBeGreaterThan(reportsBefore);
+      await expect
+        .poll(() => run.crashReports.length, { message: 'the crash reporter tried to send' })
+        .toBeGreaterThan(reportsBefore);
       await expect(page.getByRole('button', { name: 'Throw' })).toHaveCount(0);
     });
   }
@@ -482,7 +522,20 @@ test.describe('faults, one port at a time', () => {
   for (const row of ROWS) {
     test(row.name, async ({ page }, info) => {
       test.setTimeout(150_000);
-      const run: Run = { page, row, checks: [], downloads: [], pageErrors: [], pacingRequests: [], crashReports: [], adsClosed: 0 };
+      const run: Run = {
+        page,
+        row,
+        checks: [],
+        downloads: [],
+        pageErrors: [],
+        pacingRequests: [],
+        crashReports: [],
+        consoleErrors: [],
+        adsClosed: 0,
+      };
+      page.on('console', (m) => {
+        if (m.type() === 'error' || m.type() === 'warning') run.consoleErrors.push(`${m.type()}: ${m.text()}`);
+      });
       const startedAt = Date.now();
       page.on('download', (d) => run.downloads.push(d));
       page.on('request', (request) => {
@@ -517,14 +570,24 @@ test.describe('faults, one port at a time', () => {
         await tour(run);
 
         const faultLog = await page.evaluate(() => window.__APP_FAULT_LOG__ ?? []);
-        if (row.expect.met) expect(faultLog.some((l) => row.expect.met!.test(l)), `the fault was met: ${faultLog.join(' | ')}`).toBe(true);
-        if (row.port === 'pacing service') expect(run.pacingRequests.length, 'the app asked the broken pacing service').toBeGreaterThan(0);
+        if (row.expect.met)
+          expect(
+            faultLog.some((l) => row.expect.met!.test(l)),
+            `the fault was met: ${faultLog.join(' | ')}`,
+          ).toBe(true);
+        if (row.port === 'pacing service')
+          expect(run.pacingRequests.length, 'the app asked the broken pacing service').toBeGreaterThan(0);
         // Uncaught errors reach the guarded zone, which reports them; none may surface as a page error.
         expect(run.pageErrors, 'no page error').toEqual([]);
         if (row.expect.reportedErrors) {
           const reported = async () => {
-            const events = (await (await page.request.get(`${COLLECTOR}/_control/events`)).json()) as { message: string; receivedAt: string }[];
-            return events.some((ev) => Date.parse(ev.receivedAt) >= startedAt - 1_000 && row.expect.reportedErrors!.test(ev.message));
+            const events = (await (await page.request.get(`${COLLECTOR}/_control/events`)).json()) as {
+              message: string;
+              receivedAt: string;
+            }[];
+            return events.some(
+              (ev) => Date.parse(ev.receivedAt) >= startedAt - 1_000 && row.expect.reportedErrors!.test(ev.message),
+            );
           };
           await expect.poll(reported, { message: 'the zone reported the failure' }).toBe(true);
         }
@@ -535,6 +598,8 @@ test.describe('faults, one port at a time', () => {
           adsClosed: run.adsClosed,
           downloads: run.downloads.length,
           message: row.expect.prepareMessage ?? row.expect.cropMessage ?? row.expect.setMessage,
+          consoleErrors: run.consoleErrors,
+          crashRequests: run.crashReports.length,
           met:
             row.port === 'pacing service'
               ? run.pacingRequests.length

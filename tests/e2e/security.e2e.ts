@@ -44,7 +44,9 @@ interface Record_ {
 
 test.use({ serviceWorkers: 'block' });
 
-test('the signing key appears in no log line, request, crash report or stored value during a full run', async ({ page }, info) => {
+test('the signing key appears in no log line, request, crash report or stored value during a full run', async ({
+  page,
+}, info) => {
   test.setTimeout(150_000);
   expect(signingKey.length).toBeGreaterThanOrEqual(8);
   const seen: Record_[] = [];
@@ -64,9 +66,11 @@ test('the signing key appears in no log line, request, crash report or stored va
     if (localStorage.getItem('CapacitorStorage.rateApp_minimumDate') !== null) return;
     localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(minimumDate));
   }, Date.now() - 60_000);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
-  );
+  await page
+    .context()
+    .route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+    );
   const pacing = new PacingControl(`security-${info.testId}-${info.retry}`);
   await pacing.reset();
   await pacing.setAnswer({ isEnabled: true, interstitialDelay: 0, splashDelayMin: 1500, splashDelayMax: 1500 });
@@ -106,7 +110,9 @@ test('the signing key appears in no log line, request, crash report or stored va
     await topPage(page).getByRole('button', { name: 'Back' }).first().tap();
     await arrive(dashboard.route);
   }
-  await expect.poll(async () => (await pacing.received()).events.length, { message: 'an impression was reported' }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await pacing.received()).events.length, { message: 'an impression was reported' })
+    .toBeGreaterThan(0);
   const [event] = (await pacing.received()).events;
   expect(event.valid, 'the impression is signed with the key').toBe(true);
 
@@ -114,7 +120,9 @@ test('the signing key appears in no log line, request, crash report or stored va
   await topPage(page).getByRole('button', { name: gallery.tiles[dashboard.route].title, exact: true }).tap();
   await arrive(gallery.route);
   await topPage(page).locator('.gallery-cell').first().tap();
-  await expect(topPage(page).locator('.picture-viewer__title')).toHaveText(gallery.pictures[0].title, { timeout: 15_000 });
+  await expect(topPage(page).locator('.picture-viewer__title')).toHaveText(gallery.pictures[0].title, {
+    timeout: 15_000,
+  });
   const shared = page.waitForEvent('download');
   await topPage(page).getByRole('button', { name: 'Share' }).tap();
   await shared;
@@ -153,10 +161,17 @@ test('the signing key appears in no log line, request, crash report or stored va
   }, marker);
   await page.getByRole('button', { name: 'Throw' }).tap();
   const collected = async () =>
-    ((await (await page.request.get(`${COLLECTOR}/_control/events`)).json()) as { message: string; receivedAt: string }[]).filter(
-      (e) => Date.parse(e.receivedAt) >= startedAt - 1_000,
-    );
-  await expect.poll(async () => (await collected()).some((e) => e.message.includes(marker)), { message: 'the crash report arrived' }).toBe(true);
+    (
+      (await (await page.request.get(`${COLLECTOR}/_control/events`)).json()) as {
+        message: string;
+        receivedAt: string;
+      }[]
+    ).filter((e) => Date.parse(e.receivedAt) >= startedAt - 1_000);
+  await expect
+    .poll(async () => (await collected()).some((e) => e.message.includes(marker)), {
+      message: 'the crash report arrived',
+    })
+    .toBe(true);
   for (const e of await collected()) seen.push({ where: 'crash report', text: JSON.stringify(e) });
 
   // Everything the app keeps in the browser.
@@ -171,7 +186,10 @@ test('the signing key appears in no log line, request, crash report or stored va
     return entries;
   });
   for (const s of stored) seen.push({ where: 'stored', text: s });
-  expect(stored.some((s) => s.startsWith('CapacitorStorage.rateApp_minimumDate=')), 'the run saved preferences').toBe(true);
+  expect(
+    stored.some((s) => s.startsWith('CapacitorStorage.rateApp_minimumDate=')),
+    'the run saved preferences',
+  ).toBe(true);
 
   // The records are real: the app key travels in clear, so a search for it succeeds.
   expect(seen.some((r) => r.where.startsWith('request GET') && r.text.includes(appKey))).toBe(true);
@@ -181,5 +199,8 @@ test('the signing key appears in no log line, request, crash report or stored va
     leaked.map((r) => `${r.where}: ${r.text.slice(0, 200)}`),
     `the signing key shows in ${leaked.length} of ${seen.length} records`,
   ).toEqual([]);
-  info.annotations.push({ type: 'security', description: `${seen.length} records searched for the signing key; none holds it` });
+  info.annotations.push({
+    type: 'security',
+    description: `${seen.length} records searched for the signing key; none holds it`,
+  });
 });

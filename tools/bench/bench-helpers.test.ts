@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fill, picturesMarkup } from './peer-runs';
 import { formatTable, type Row } from './report';
+import { startupChunks } from './selectors';
 import { resolvePath } from './static-server';
 import { frameFigures, median, percentile } from './stats';
 
@@ -82,5 +83,17 @@ describe('the table', () => {
     expect(lines).toHaveLength(4);
     expect(new Set(lines.map((l) => l.length)).size).toBe(1);
     expect(lines[3]).toMatch(/\| longer figure \| 9 +\| - +\| - +\| >= 10 +\| FAIL +\|/);
+  });
+});
+
+describe('the start-up bundle', () => {
+  it('is what index.html loads or preloads, not what it links otherwise', () => {
+    const html = `<link rel="preload" as="image" href="/downloaded_assets/splash.webp" />
+      <script type="module" crossorigin src="/assets/index-1.js"></script>
+      <link rel="modulepreload" crossorigin href="/assets/vendor-2.js">
+      <link rel="stylesheet" crossorigin href="/assets/index-3.css">
+      <link rel="manifest" href="/manifest.webmanifest">
+      <link rel="prefetch" href="/assets/picture-viewer-4.js">`;
+    expect(startupChunks(html)).toEqual(['index-1.js', 'vendor-2.js', 'index-3.css']);
   });
 });

@@ -8,8 +8,9 @@ import type { InstanceFacts } from './instance-facts';
 import { PHONE, openPhone } from './phone';
 import type { Browser } from 'playwright-core';
 import { PictureSizes } from './picture-sizes';
-import { APP, ON_DEMAND_CODE } from './selectors';
+import { APP, SCREEN_ON_DEMAND_CODE } from './selectors';
 import { frameFigures, type FrameFigures } from './stats';
+import type { SentResponse } from './static-server';
 import { swipe, tapElement } from './touch';
 
 export interface DrawnPicture {
@@ -50,10 +51,15 @@ export interface AppRun {
     readonly pictures: readonly DrawnPicture[];
   };
   readonly code: {
-    /** Script and style sheet bytes (as transferred, gzip) before the dashboard was drawn. */
+    /** Script and style sheet bytes (as transferred, gzip) the page loaded before the dashboard was drawn. */
     readonly bytes: number;
+    /**
+     * Script and style sheet bytes the server sent in that time to anyone: the page and its
+     * service worker, whose install downloads the app shell in the background.
+     */
+    readonly serverBytes: number;
     readonly chunks: readonly { readonly name: string; readonly bytes: number }[];
-    /** Chunks of on-demand screens that arrived before the dashboard was drawn. */
+    /** Chunks of the viewer and the crop that arrived before the dashboard was drawn. */
     readonly onDemandEarly: readonly string[];
   };
   readonly gallery: {
@@ -105,6 +111,8 @@ export interface JourneyOptions {
   readonly initScripts: readonly string[];
   readonly swipes: number;
   readonly log: (line: string) => void;
+  /** What the app's server has sent so far. */
+  readonly appSent: () => readonly SentResponse[];
 }
 
 export async function runJourney(browser: Browser, options: JourneyOptions): Promise<AppRun> {
@@ -114,6 +122,7 @@ export async function runJourney(browser: Browser, options: JourneyOptions): Pro
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   try {
+    const sentBefore = options.appSent().length;
     await page.goto(`${options.appOrigin}/`, { waitUntil: 'commit' });
 
     // Launch and dashboard.
@@ -124,6 +133,11 @@ export async function runJourney(browser: Browser, options: JourneyOptions): Pro
         timeoutMs: 60000,
       }),
     )) as { t: number; images: DrawnPicture[] };
+    const serverCode = options
+      .appSent()
+      .slice(sentBefore)
+      .filter((r) => /\.(m?js|css)$/.test(r.path))
+      .reduce((sum, r) => sum + r.bytes, 0);
     const history = (await page.evaluate('window.__bench.history')) as { t: number; path: string }[];
     const splashEnd = history.find((h) => h.path === facts.dashboardRoute);
     if (!splashEnd) throw new Error('The splash did not hand over to the dashboard through the history');
@@ -201,8 +215,9 @@ export async function runJourney(browser: Browser, options: JourneyOptions): Pro
       },
       code: {
         bytes: code.reduce((sum, r) => sum + r.encodedBodySize, 0),
+        serverBytes: serverCode,
         chunks,
-        onDemandEarly: chunks.filter((c) => ON_DEMAND_CODE.test(c.name)).map((c) => c.name),
+        onDemandEarly: chunks.filter((c) => SCREEN_ON_DEMAND_CODE.test(c.name)).map((c) => c.name),
       },
       gallery: {
         ms: galleryDrawn.t - galleryTap,

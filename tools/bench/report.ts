@@ -6,7 +6,10 @@ import type { AppRun } from './journey';
 import type { LighthouseRun } from './lighthouse-runs';
 import type { MemoryRun } from './memory';
 import type { PeerRun } from './peer-runs';
+import { AD_CODE } from './selectors';
 import { median } from './stats';
+
+const FRAME_JITTER_MS = 1;
 
 export interface Row {
   readonly figure: string;
@@ -27,6 +30,8 @@ export interface Runs {
   readonly peers: readonly PeerRun[];
   readonly lighthouse: readonly LighthouseRun[];
   readonly memory: readonly MemoryRun[];
+  /** The chunks index.html loads at start-up. */
+  readonly startupChunks: readonly string[];
 }
 
 const ms = (v: number) => `${Math.round(v)} ms`;
@@ -83,15 +88,17 @@ export function buildRows(runs: Runs): Row[] {
       values: { app: code },
     });
     const early = median(app.map((r) => r.code.onDemandEarly.length));
-    const names = [...new Set(app.flatMap((r) => r.code.onDemandEarly))].join(', ');
+    const startupAds = runs.startupChunks.filter((name) => AD_CODE.test(name));
+    const names = [...new Set([...app.flatMap((r) => r.code.onDemandEarly), ...startupAds])].join(', ');
+    const adsOnDemand = app.flatMap((r) => r.code.chunks.map((c) => c.name)).some((name) => AD_CODE.test(name));
     rows.push({
-      figure: 'Viewer, crop and ads chunks loaded before the dashboard is usable',
-      app: early === 0 ? 'none' : `${early}: ${names}`,
-      reference: '',
+      figure: 'Viewer and crop code before the dashboard is usable; ad code in the start-up bundle',
+      app: early + startupAds.length === 0 ? 'none' : names,
+      reference: adsOnDemand ? 'ad code came on demand, for the banner' : '',
       comparison: '',
-      budget: 'none (on demand)',
-      pass: early === 0,
-      values: { app: early },
+      budget: 'none',
+      pass: early === 0 && startupAds.length === 0,
+      values: { app: early + startupAds.length },
     });
     const bytes = paired(
       app.map((r) => r.gallery.bytes),
@@ -129,8 +136,9 @@ export function buildRows(runs: Runs): Row[] {
       app: `${p95.app.toFixed(1)} ms`,
       reference: `${p95.peer.toFixed(1)} ms`,
       comparison: times(p95.ratio),
-      budget: "<= the peer's",
-      pass: p95.app <= p95.peer,
+      budget: "<= the peer's (1 ms jitter)",
+      // Frame timestamps jitter by a fraction of a millisecond around the refresh interval.
+      pass: p95.app <= p95.peer + FRAME_JITTER_MS,
       values: { app: p95.app, reference: p95.peer, ratio: p95.ratio },
     });
     const dropped = paired(

@@ -20,6 +20,7 @@ import { runPeers, type PeerRun } from './peer-runs';
 import { launchBrowser, CPU_SLOWDOWN, FAST_4G, INTERPRETER_ONLY, PHONE } from './phone';
 import { PictureSizes } from './picture-sizes';
 import { buildRows, formatTable } from './report';
+import { startupChunks } from './selectors';
 import { startLocalServices } from './services';
 import { startStaticServer } from './static-server';
 
@@ -187,7 +188,14 @@ try {
       );
   }
 
-  const rows = buildRows({ app: appRuns, peers: peerRuns, lighthouse: lighthouseRuns, memory: memoryRuns });
+  const startup = startupChunks(readFileSync(join(outDir, 'index.html'), 'utf8'));
+  const rows = buildRows({
+    app: appRuns,
+    peers: peerRuns,
+    lighthouse: lighthouseRuns,
+    memory: memoryRuns,
+    startupChunks: startup,
+  });
   const machine = {
     cpu: `${cpus()[0]?.model ?? 'unknown'} x ${cpus().length}`,
     memory: `${Math.round(totalmem() / 2 ** 30)} GiB`,
@@ -229,6 +237,7 @@ try {
       memoryRounds,
       splashMs,
       rows,
+      startupChunks: startup,
       raw: { app: appRuns, peers: peerRuns, lighthouse: lighthouseRuns, memory: memoryRuns },
       crashReports: services.collector.events,
       seconds: Math.round((Date.now() - started) / 1000),

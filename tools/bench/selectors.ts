@@ -23,5 +23,23 @@ export const APP = {
   locationDialogTitle: '.location-dialog__title',
 } as const;
 
-/** Chunks that the first screen must not need: they load when their screen opens. */
-export const ON_DEMAND_CODE = /picture-viewer|swiper|crop|cropper|admob|ad-layer|interstitial/i;
+/** Chunks of screens the dashboard does not show: they must not load before it is usable. */
+export const SCREEN_ON_DEMAND_CODE = /picture-viewer|swiper|crop|cropper/i;
+
+/**
+ * Ad code: loaded when the first ad asks for it (the dashboard's banner may), never part of the
+ * start-up bundle (the entry script and what index.html preloads).
+ */
+export const AD_CODE = /admob|ad-layer|ad-sdk|interstitial/i;
+
+/** The start-up bundle: scripts, preloads and style sheets that index.html names. */
+export function startupChunks(indexHtml: string): string[] {
+  const names = new Set<string>();
+  for (const tag of indexHtml.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const href = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    if (!href || !/\.(m?js|css)$/.test(href)) continue;
+    if (tag.startsWith('<link') && !/rel="(modulepreload|stylesheet|preload)"/.test(tag)) continue;
+    names.add(href.split('/').pop()!);
+  }
+  return [...names];
+}

@@ -47,11 +47,18 @@ export interface StaticServerOptions {
   readonly pages?: Map<string, string>;
 }
 
+/** One response the server sent: when, what, and its body's bytes on the wire. */
+export interface SentResponse {
+  readonly at: number;
+  readonly path: string;
+  readonly bytes: number;
+}
+
 export interface RunningServer {
   readonly origin: string;
   readonly port: number;
-  /** Bytes of response bodies sent (after compression), for a check of the browser's figures. */
-  readonly sentBytes: () => number;
+  /** Every response sent so far (whoever asked: a page or its service worker). */
+  readonly sent: () => readonly SentResponse[];
   close(): Promise<void>;
 }
 
@@ -81,7 +88,9 @@ export function resolvePath(mounts: readonly Mount[], pathname: string): string 
 
 export function startStaticServer(options: StaticServerOptions, port = 0): Promise<RunningServer> {
   const gzipCache = new Map<string, Buffer>();
-  let sent = 0;
+  const sent: SentResponse[] = [];
+  const record = (req: IncomingMessage, bytes: number) =>
+    sent.push({ at: Date.now(), path: new URL(req.url ?? '/', 'http://localhost').pathname, bytes });
 
   const compressed = (file: string): Buffer => {
     let body = gzipCache.get(file);
@@ -99,7 +108,7 @@ export function startStaticServer(options: StaticServerOptions, port = 0): Promi
       'Cache-Control': 'no-cache',
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
-    sent += payload.length;
+    record(req, payload.length);
     res.end(req.method === 'HEAD' ? undefined : payload);
   };
 
@@ -127,13 +136,13 @@ export function startStaticServer(options: StaticServerOptions, port = 0): Promi
         Vary: 'Accept-Encoding',
         'Cache-Control': caching,
       });
-      sent += body.length;
+      record(req, body.length);
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
     const size = statSync(file).size;
     res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': caching });
-    sent += size;
+    record(req, size);
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });
@@ -145,7 +154,7 @@ export function startStaticServer(options: StaticServerOptions, port = 0): Promi
       resolve({
         origin: `http://127.0.0.1:${actual}`,
         port: actual,
-        sentBytes: () => sent,
+        sent: () => sent,
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();

@@ -119,10 +119,7 @@ describe('asset paths', () => {
   it('give shared file names that stay in the temporary folder: a title cannot hold a separator', () => {
     fc.assert(
       fc.property(
-        fc.oneof(
-          fc.string(),
-          fc.constantFrom('..', '../x', 'a/b', 'a\\b', '\u0000', 'x\ny', '/', '.'),
-        ),
+        fc.oneof(fc.string(), fc.constantFrom('..', '../x', 'a/b', 'a\\b', '\u0000', 'x\ny', '/', '.')),
         (title) => {
           const def = tinyDefinition();
           (def.screens[0] as { pictures: { title: string }[] }).pictures[0].title = title;

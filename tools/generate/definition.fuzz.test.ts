@@ -52,8 +52,10 @@ function parseFieldPath(path: string): Key[] | null {
   return keys;
 }
 
-const same = (a: readonly Key[], b: readonly Key[]) => a.length === b.length && a.every((k, i) => String(k) === String(b[i]));
-const isPrefix = (prefix: readonly Key[], of: readonly Key[]) => prefix.length <= of.length && same(prefix, of.slice(0, prefix.length));
+const same = (a: readonly Key[], b: readonly Key[]) =>
+  a.length === b.length && a.every((k, i) => String(k) === String(b[i]));
+const isPrefix = (prefix: readonly Key[], of: readonly Key[]) =>
+  prefix.length <= of.length && same(prefix, of.slice(0, prefix.length));
 
 // ------------------------------------------------------------------------------------------------
 // Mutations.
@@ -144,7 +146,10 @@ function mutate(original: Json, ops: readonly Op[]): Mutated {
         else setAt(json, path, o.value);
         description.push(`${where} = ${JSON.stringify(o.value)?.slice(0, 80)}`);
         const leaf = kindOf(node) !== 'object' && kindOf(node) !== 'array';
-        retyped = ops.length === 1 && leaf && kindOf(o.value) !== kindOf(node) && node !== null && o.value !== null ? path : null;
+        retyped =
+          ops.length === 1 && leaf && kindOf(o.value) !== kindOf(node) && node !== null && o.value !== null
+            ? path
+            : null;
         break;
       }
       case 'delete': {
@@ -222,7 +227,9 @@ describe('the definition checker fed random mutations of the instance definition
         expectNamedProblems(json, result.errors);
         if (retyped) {
           const named = result.errors.some((e) => isPrefix(parseFieldPath(e.path)!, retyped));
-          expect(named, `${description.join('; ')} is named: ${result.errors.map((e) => e.path).join(', ')}`).toBe(true);
+          expect(named, `${description.join('; ')} is named: ${result.errors.map((e) => e.path).join(', ')}`).toBe(
+            true,
+          );
         }
       }),
       { numRuns: 3000 },
@@ -286,7 +293,11 @@ describe('the generator fed random mutations of a small definition', () => {
         expect((await readdir(join(root, 'src'))).sort()).toEqual(['generated']);
         if (outcome === null) {
           // Whole: the instance, the manifest, and every file the manifest lists.
-          const manifest = JSON.parse(after.has(join('src', 'generated', MANIFEST_FILE)) ? Buffer.from(after.get(join('src', 'generated', MANIFEST_FILE))!, 'base64').toString() : '{}') as {
+          const manifest = JSON.parse(
+            after.has(join('src', 'generated', MANIFEST_FILE))
+              ? Buffer.from(after.get(join('src', 'generated', MANIFEST_FILE))!, 'base64').toString()
+              : '{}',
+          ) as {
             assets?: Record<string, { written: { files: string[] } }>;
           };
           expect(after.has(join('src', 'generated', INSTANCE_FILE))).toBe(true);
@@ -304,4 +315,29 @@ describe('the generator fed random mutations of a small definition', () => {
       { numRuns: 60 },
     );
   }, 180_000);
+});
+
+describe('outside addresses in the definition', () => {
+  it('are web addresses for link cards, the developer page and link icons', () => {
+    const hostile = [
+      'javascript:alert(1)',
+      'data:text/html,<script>alert(1)</script>',
+      'file:///etc/passwd',
+      'intent://x#Intent;end',
+      'example.com',
+    ];
+    const dashboardAt = (json: Record<string, unknown>) =>
+      (json.screens as { kind: string }[]).findIndex((s) => s.kind === 'dashboard');
+    for (const address of hostile) {
+      const json = structuredClone(instanceDefinition) as Record<string, unknown>;
+      const i = dashboardAt(json);
+      const dashboard = (json.screens as Record<string, unknown>[])[i] as {
+        contactRow: { kind: string; value: string }[];
+      };
+      dashboard.contactRow = [{ ...dashboard.contactRow[0], kind: 'link', value: address }];
+      const result = validateDefinition(json, { baseDir: INSTANCE_DIR });
+      expect(result.ok, address).toBe(false);
+      expect(result.errors.map((e) => e.path)).toContain(`screens[${i}].contactRow[0].value`);
+    }
+  });
 });

@@ -528,8 +528,10 @@ function readScreen(r: Reader, value: Json, at: string): void {
       const p = `${at}.contactRow[${k}]`;
       const icon = r.object(c, p, ['kind', 'value', 'color', 'size', 'padding', 'minSize']);
       if (!icon) return;
-      r.oneOf(icon.kind, `${p}.kind`, ['link', 'email', 'phone']);
-      r.string(icon.value, `${p}.value`, { empty: true });
+      const kind = r.oneOf(icon.kind, `${p}.kind`, ['link', 'email', 'phone']);
+      const value = r.string(icon.value, `${p}.value`, { empty: true });
+      // A link icon hands its address to other apps as it is: only a web address, like a link card's.
+      if (kind === 'link' && value) checkWebAddress(r, value, `${p}.value`);
       r.color(icon.color, `${p}.color`);
       r.number(icon.size, `${p}.size`);
       r.insets(icon.padding, `${p}.padding`);

@@ -30,7 +30,12 @@ const LOCATIONS = ['Home screen', 'Lock screen', 'Both'] as const;
 const topPage = (page: Page) => page.locator('.navigator-page--top');
 
 interface Figures {
+  /** The heap's objects after garbage collection: the heap without V8's compiled code and DevTools' network buffers. */
+  readonly heapObjects: number;
+  /** JSHeapUsedSize as Chrome reports it (compiled code included, which grows as the JIT warms up). */
   readonly heapUsed: number;
+  /** Elements of the document, shadow roots included. */
+  readonly elements: number;
   readonly nodes: number;
   readonly listeners: number;
   readonly windowDocumentListeners: number;
@@ -42,7 +47,12 @@ interface Figures {
 function instrumentTimers() {
   // Pending timers by id, with their delay and where they were set, to name a leaking one.
   const pending = new Map<number, string>();
-  const origin = (ms: unknown) => `${String(ms ?? 0)} ms ${(new Error().stack ?? '').split('\n').slice(3, 5).map((l) => l.trim()).join(' < ')}`;
+  const origin = (ms: unknown) =>
+    `${String(ms ?? 0)} ms ${(new Error().stack ?? '')
+      .split('\n')
+      .slice(3, 5)
+      .map((l) => l.trim())
+      .join(' < ')}`;
   const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = window;
   window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
     const id: number = set(
@@ -78,9 +88,13 @@ function instrumentTimers() {
   new MutationObserver((records) => {
     for (const r of records)
       for (const n of r.addedNodes)
-        if (n instanceof Element && (n.matches('.test-ad-interstitial') || n.querySelector('.test-ad-interstitial'))) shown.push(Date.now());
+        if (n instanceof Element && (n.matches('.test-ad-interstitial') || n.querySelector('.test-ad-interstitial')))
+          shown.push(Date.now());
   }).observe(document, { childList: true, subtree: true });
 }
+
+/** Heap kinds that are not the app's data: compiled code, and what DevTools keeps for the test's own network view. */
+const NOT_APP_DATA = (name: string) => name.startsWith('code:') || name.includes('NetworkResourcesData');
 
 async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
   // Let transitions, snack bars and image decoding settle, then collect garbage twice.
@@ -97,12 +111,23 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
     windowDocumentListeners += listeners.length;
     await cdp.send('Runtime.releaseObject', { objectId: result.objectId! });
   }
+  const heap = await heapByConstructor(cdp);
+  const heapObjects = [...heap].reduce((sum, [name, v]) => (NOT_APP_DATA(name) ? sum : sum + v.size), 0);
+  const elements = await page.evaluate(() => {
+    const count = (root: Document | ShadowRoot): number =>
+      [...root.querySelectorAll('*')].reduce((n, el) => n + 1 + (el.shadowRoot ? count(el.shadowRoot) : 0), 0);
+    return count(document);
+  });
   return {
+    heapObjects,
     heapUsed: metric('JSHeapUsedSize'),
+    elements,
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
     windowDocumentListeners,
-    pendingTimers: await page.evaluate(() => (window as unknown as { __pendingTimers: () => number }).__pendingTimers()),
+    pendingTimers: await page.evaluate(() =>
+      (window as unknown as { __pendingTimers: () => number }).__pendingTimers(),
+    ),
     documents: counters.documents,
   };
 }
@@ -207,7 +232,11 @@ test('soak: 500 navigations, 100 viewer cycles, 30 wallpaper flows in one sessio
 
   const cycle = async (n: number) => {
     const g = galleries[n % galleries.length];
-    await throughGate(() => topPage(page).getByRole('button', { name: g.tiles[dashboard.route].title, exact: true }).tap(), g.route, g.route);
+    await throughGate(
+      () => topPage(page).getByRole('button', { name: g.tiles[dashboard.route].title, exact: true }).tap(),
+      g.route,
+      g.route,
+    );
     for (let i = 0; i < WALLPAPER_FLOWS; i++) {
       await openViewer(g, i);
       await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
@@ -216,7 +245,9 @@ test('soak: 500 navigations, 100 viewer cycles, 30 wallpaper flows in one sessio
       await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
       await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
       await page.waitForFunction(() => {
-        const wrapper = document.querySelector('ion-modal.location-dialog')?.shadowRoot?.querySelector('.modal-wrapper');
+        const wrapper = document
+          .querySelector('ion-modal.location-dialog')
+          ?.shadowRoot?.querySelector('.modal-wrapper');
         return wrapper ? wrapper.getAnimations().every((a) => a.playState === 'finished') : false;
       });
       await page.getByRole('button', { name: LOCATIONS[i % LOCATIONS.length], exact: true }).tap();
@@ -254,14 +285,28 @@ test('soak: 500 navigations, 100 viewer cycles, 30 wallpaper flows in one sessio
     if (process.env.SOAK_HEAP_DIFF && (n === 0 || n === CYCLES - 1)) {
       const heap = await heapByConstructor(cdp);
       if (firstHeap) {
-        const growth = [...heap].map(([name, v]) => ({ name, count: v.count - (firstHeap!.get(name)?.count ?? 0), size: v.size - (firstHeap!.get(name)?.size ?? 0) }));
+        const growth = [...heap].map(([name, v]) => ({
+          name,
+          count: v.count - (firstHeap!.get(name)?.count ?? 0),
+          size: v.size - (firstHeap!.get(name)?.size ?? 0),
+        }));
         growth.sort((a, b) => b.size - a.size);
-        console.log(`heap growth by constructor since cycle 1:\n${growth.slice(0, 25).map((g) => `  ${g.name}: ${g.count} objects, ${g.size} bytes`).join('\n')}`);
+        growth.splice(0, growth.length, ...growth.filter((g) => !NOT_APP_DATA(g.name)));
+        console.log(
+          `heap growth by constructor since cycle 1:\n${growth
+            .slice(0, 25)
+            .map((g) => `  ${g.name}: ${g.count} objects, ${g.size} bytes`)
+            .join('\n')}`,
+        );
       } else firstHeap = heap;
     }
     console.log(`cycle ${n + 1}/${CYCLES}: ${JSON.stringify(figures.at(-1))} (${JSON.stringify(counts)})`);
     if (process.env.SOAK_TIMERS)
-      console.log((await page.evaluate(() => (window as unknown as { __pendingTimerList: () => string[] }).__pendingTimerList())).join('\n'));
+      console.log(
+        (
+          await page.evaluate(() => (window as unknown as { __pendingTimerList: () => string[] }).__pendingTimerList())
+        ).join('\n'),
+      );
   }
 
   // ---- Figures: each within 5 % of its level after the first cycle.
@@ -282,29 +327,43 @@ test('soak: 500 navigations, 100 viewer cycles, 30 wallpaper flows in one sessio
       (r) =>
         `| ${r.figure} | ${Math.round(r.afterFirstCycle)} | ${Math.round(r.atEnd)} | ${Math.round(r.max)} | ${(r.growth * 100).toFixed(2)} % |`,
     ),
+    'heapUsed includes compiled code (it grows while the JIT optimises hot code and is not held by the app); the 5 % rule applies to heapObjects.',
     `Interstitials: ${shown.length} shown; shortest gap ${gaps.length ? Math.min(...gaps) : '-'} ms (interval ${INTERVAL_MS} ms); first at gate navigation ${navigations.findIndex((n) => n.ad) + 1}`,
   ].join('\n');
   console.log(`\n${table}\n`);
   info.annotations.push({ type: 'soak', description: table });
 
-  expect(counts.navigations).toBeGreaterThanOrEqual(500 * (CYCLES / 10));
-  expect(counts.viewerCycles).toBe(VIEWER_CYCLES * CYCLES);
-  expect(counts.wallpaperFlows).toBe(WALLPAPER_FLOWS * CYCLES);
-  expect(pageErrors).toEqual([]);
-  for (const r of rows.filter((row) => row.figure !== 'documents'))
-    expect(r.growth, `${r.figure} grew from ${r.afterFirstCycle} to ${r.atEnd}`).toBeLessThanOrEqual(TOLERANCE);
-  expect(last.documents).toBe(baseline.documents);
+  // Every rule is checked and reported, also when an earlier one fails.
+  expect.soft(counts.navigations).toBeGreaterThanOrEqual(500 * (CYCLES / 10));
+  expect.soft(counts.viewerCycles).toBe(VIEWER_CYCLES * CYCLES);
+  expect.soft(counts.wallpaperFlows).toBe(WALLPAPER_FLOWS * CYCLES);
+  expect.soft(pageErrors).toEqual([]);
+  for (const r of rows.filter((row) => row.figure !== 'documents' && row.figure !== 'heapUsed'))
+    expect.soft(r.growth, `${r.figure} grew from ${r.afterFirstCycle} to ${r.atEnd}`).toBeLessThanOrEqual(TOLERANCE);
+  expect.soft(last.documents).toBe(baseline.documents);
 
   // ---- Interstitial rules.
-  expect(navigations[0].ad, 'no interstitial when the splash ends').toBe(false);
+  expect.soft(navigations[0].ad, 'no interstitial when the splash ends').toBe(false);
   // The warm-up is 2 to 5 navigations and the first one after it only loads the ad.
-  expect(navigations.slice(0, 3).some((n) => n.ad), 'none during the warm-up').toBe(false);
-  expect(shown.length, 'interstitials keep coming').toBeGreaterThan(1);
-  for (const gap of gaps) expect(gap, 'no two interstitials closer than the interval').toBeGreaterThanOrEqual(INTERVAL_MS - 50);
+  expect
+    .soft(
+      navigations.slice(0, 3).some((n) => n.ad),
+      'none during the warm-up',
+    )
+    .toBe(false);
+  expect.soft(shown.length, 'interstitials keep coming').toBeGreaterThan(1);
+  expect
+    .soft(
+      gaps.filter((gap) => gap < INTERVAL_MS - 50),
+      'no two interstitials closer than the interval',
+    )
+    .toEqual([]);
   // And the interval does not grow: once it has passed, the next eligible navigation shows one.
-  let lastAd = navigations.find((n) => n.ad)!.at;
+  const late: string[] = [];
+  let lastAd = navigations.find((n) => n.ad)?.at ?? Infinity;
   for (const n of navigations.slice(navigations.findIndex((x) => x.ad) + 1)) {
     if (n.ad) lastAd = n.at;
-    else expect(n.at - lastAd, `no ad at ${n.target} ${n.at - lastAd} ms after the last one`).toBeLessThan(INTERVAL_MS + 2_000);
+    else if (n.at - lastAd >= INTERVAL_MS + 2_000) late.push(`${n.target} ${n.at - lastAd} ms after the last ad`);
   }
+  expect.soft(late, 'an eligible navigation after the interval shows an ad').toEqual([]);
 });

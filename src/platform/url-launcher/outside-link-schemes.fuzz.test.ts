@@ -70,12 +70,27 @@ const address: fc.Arbitrary<string> = fc.oneof(
   fc.webUrl({ withQueryParameters: true, withFragments: true }),
   fc
     .tuple(
-      fc.constantFrom('javascript', 'JAVASCRIPT', 'data', 'vbscript', 'file', 'blob', 'http', 'https', 'mailto', 'tel', 'intent', 'about'),
+      fc.constantFrom(
+        'javascript',
+        'JAVASCRIPT',
+        'data',
+        'vbscript',
+        'file',
+        'blob',
+        'http',
+        'https',
+        'mailto',
+        'tel',
+        'intent',
+        'about',
+      ),
       fc.constantFrom(':', '://', ' :', ':\t', '\n:'),
       fc.string(),
     )
     .map(([scheme, colon, rest]) => scheme + colon + rest),
-  fc.tuple(fc.constantFrom('', ' ', '\t', '\u0000', '\u001f', '\u00a0', '\ufeff'), fc.constantFrom(...HOSTILE, ...SAFE)).map(([pad, a]) => pad + a),
+  fc
+    .tuple(fc.constantFrom('', ' ', '\t', '\u0000', '\u001f', '\u00a0', '\ufeff'), fc.constantFrom(...HOSTILE, ...SAFE))
+    .map(([pad, a]) => pad + a),
   fc.constantFrom(...HOSTILE, ...SAFE),
 );
 
@@ -120,7 +135,8 @@ describe('outside links', () => {
           (error: unknown) => error,
         );
         const allowed = ALLOWED.has(schemeOf(a) ?? '');
-        for (const url of [...opened, ...asked]) expect(ALLOWED.has(schemeOf(url) ?? ''), JSON.stringify(url)).toBe(true);
+        for (const url of [...opened, ...asked])
+          expect(ALLOWED.has(schemeOf(url) ?? ''), JSON.stringify(url)).toBe(true);
         if (allowed) {
           expect(outcome).toBe('launched');
           expect(direct).toBe(true);
