@@ -73,7 +73,7 @@ export default defineConfig(async ({ mode }) => {
       ...(instanceSrcDir ? [instanceModule(instanceSrcDir)] : []),
       react(),
       installationSettings(mode, errors),
-      launchScreenHtml(instance),
+      ...launchScreenHtml(instance),
       ...(nativeShell ? [] : [contentSecurityPolicyHtml(settings), ...installableWebApp(instance)]),
     ],
     build: {

@@ -11,7 +11,21 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function launchScreenHtml(data: InstanceData, base = '/'): Plugin {
+/**
+ * The app's stylesheets leave the head for the end of the body: in the head they would hold back
+ * the first paint of the launch screen (which has its own inline styles) until they arrive. The
+ * app's module script still waits for them before it runs.
+ */
+export function moveStylesheetsAfterLaunchScreen(html: string): string {
+  const links: string[] = [];
+  const head = html.replace(/\n?\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+    links.push(link.trim());
+    return '';
+  });
+  return links.length === 0 ? html : head.replace('</body>', `    ${links.join('\n    ')}\n  </body>`);
+}
+
+export function launchScreenHtml(data: InstanceData, base = '/'): Plugin[] {
   const splash = data.splash;
   const values: Record<string, string> = {
     LAUNCH_NAME: escapeHtml(data.name),
@@ -28,10 +42,17 @@ export function launchScreenHtml(data: InstanceData, base = '/'): Plugin {
     LAUNCH_DESIGN_W: String(splash?.designWidth ?? 1),
     LAUNCH_DESIGN_H: String(splash?.designHeight ?? 1),
   };
-  return {
-    name: 'launch-screen-html',
-    transformIndexHtml(html) {
-      return html.replace(/%(LAUNCH_[A-Z_]+)%/g, (whole, key: string) => values[key] ?? whole);
+  return [
+    {
+      name: 'launch-screen-html',
+      transformIndexHtml(html) {
+        return html.replace(/%(LAUNCH_[A-Z_]+)%/g, (whole, key: string) => values[key] ?? whole);
+      },
     },
-  };
+    {
+      name: 'launch-screen-first-paint',
+      apply: 'build',
+      transformIndexHtml: { order: 'post', handler: moveStylesheetsAfterLaunchScreen },
+    },
+  ];
 }
