@@ -204,3 +204,22 @@ test('the signing key appears in no log line, request, crash report or stored va
     description: `${seen.length} records searched for the signing key; none holds it`,
   });
 });
+
+test('a session without a crash sends nothing to the crash-report service', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(COLLECTOR))
+      sent.push(`${r.method()} ${r.url()} ${(r.postData() ?? '').split('\n')[1] ?? ''}`);
+  });
+  await page.goto('/');
+  await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route, { timeout: 15_000 });
+  for (const g of galleries) {
+    await topPage(page).getByRole('button', { name: g.tiles[dashboard.route].title, exact: true }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', g.route);
+    await topPage(page).getByRole('button', { name: 'Back' }).first().tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route);
+  }
+  await page.waitForTimeout(1_000);
+  // The crash reporter reports errors; where the person goes is not sent anywhere.
+  expect(sent).toEqual([]);
+});

@@ -3,11 +3,10 @@
  * the dashboard, a gallery, ten swipes in the viewer, then a crop up to the "Set wallpaper"
  * dialog. Each step's figure is taken with the same in-page probe as its peer page.
  */
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 import type { InstanceFacts } from './instance-facts';
 import { PHONE, openPhone } from './phone';
-import type { Browser } from 'playwright-core';
-import { PictureSizes } from './picture-sizes';
+import type { PictureSizes } from './picture-sizes';
 import { APP, SCREEN_ON_DEMAND_CODE } from './selectors';
 import { frameFigures, type FrameFigures } from './stats';
 import type { SentResponse } from './static-server';

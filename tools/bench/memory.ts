@@ -3,7 +3,7 @@
  * back) fifty times over, measured after the first round and after the last, each time after a
  * full garbage collection. Speed does not matter here, so the phone runs unthrottled.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 import type { InstanceFacts } from './instance-facts';
 import { openPhone } from './phone';
 import { APP } from './selectors';

@@ -3,7 +3,7 @@
  * 4 x and a fast 4G link, both through the DevTools protocol. Every run gets a fresh context, so
  * no cache, storage or service worker carries over from one run to the next.
  */
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../testing/chromium';
 
 export const PHONE = {

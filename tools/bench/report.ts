@@ -78,14 +78,16 @@ export function buildRows(runs: Runs): Row[] {
       ),
     );
     const code = median(app.map((r) => r.code.bytes));
+    const sent = median(app.map((r) => r.code.serverBytes));
     rows.push({
       figure: 'JS + CSS transferred before the dashboard is usable (gzip)',
       app: kib(code),
-      reference: '',
+      // The service worker's install fetches the app shell in the background meanwhile.
+      reference: sent > code + 1024 ? `${kib(sent)} with the service worker's` : '',
       comparison: '',
       budget: '<= 300 KiB',
       pass: code <= 300 * 1024,
-      values: { app: code },
+      values: { app: code, withServiceWorker: sent },
     });
     const early = median(app.map((r) => r.code.onDemandEarly.length));
     const startupAds = runs.startupChunks.filter((name) => AD_CODE.test(name));

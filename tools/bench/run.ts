@@ -117,6 +117,7 @@ try {
           initScripts: withConfig('#launch-screen'),
           swipes: SWIPES,
           log,
+          appSent: app.sent,
         }),
       );
       const peerRun = await attempt('the peer run', () =>
@@ -135,7 +136,7 @@ try {
       log(
         `run ${i + 1}/${runs}: launch ${appRun.launch.pictureMs.toFixed(0)}/${peerRun.splash.pictureMs.toFixed(0)} ms, ` +
           `dashboard ${appRun.dashboard.ms.toFixed(0)}/${peerRun.tiles.ms.toFixed(0)} ms, ` +
-          `code ${(appRun.code.bytes / 1024).toFixed(0)} KiB, gallery ${(appRun.gallery.bytes / 1024).toFixed(0)}/${(peerRun.fullSize.bytes / 1024).toFixed(0)} KiB, ` +
+          `code ${(appRun.code.bytes / 1024).toFixed(0)} KiB (${(appRun.code.serverBytes / 1024).toFixed(0)} sent), gallery ${(appRun.gallery.bytes / 1024).toFixed(0)}/${(peerRun.fullSize.bytes / 1024).toFixed(0)} KiB, ` +
           `frames p95 ${appRun.viewer.p95FrameMs.toFixed(1)}/${peerRun.swiper.p95FrameMs.toFixed(1)} ms, ` +
           `dropped ${appRun.viewer.droppedFrames}/${peerRun.swiper.droppedFrames}, crop ${appRun.crop.ms.toFixed(0)}/${peerRun.crop.ms.toFixed(0)} ms`,
       );

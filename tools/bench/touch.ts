@@ -1,5 +1,5 @@
 /** A finger on the phone's screen: taps and swipes through the DevTools protocol's touch input. */
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from '@playwright/test';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
