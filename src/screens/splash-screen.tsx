@@ -4,6 +4,7 @@
  * ad pacing service sends, through the navigation gate, which replaces the whole stack with the
  * initial screen (so back from there leaves the app).
  */
+import { LAUNCH_BACKGROUND_WIDTH, LAUNCH_CENTER_WIDTH, launchPicturePath } from '../app/launch-picture';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useServices } from '../app/app-context';
 import type { SplashConfig } from '../app/descriptor';
@@ -124,7 +125,10 @@ export function SplashScreen({ config, initialScreen }: SplashScreenProps) {
   const { assets } = services.platform;
   const placement = splashIndicatorPlacement(config, width, height);
   // The same files as the launch screen painted before the app started, so the hand-over shows no change.
-  const background = { backgroundImage: `url("${assets.url(config.backgroundImage.assetPath)}")` } as CSSProperties;
+  const { backgroundImage: bg, centerImage: center } = config;
+  const background = {
+    backgroundImage: `url("${assets.url(launchPicturePath(bg.assetPath, bg.renditions, LAUNCH_BACKGROUND_WIDTH))}")`,
+  } as CSSProperties;
   return (
     <div ref={rootRef} className="splash" style={background} role="progressbar" aria-label="Loading" aria-busy="true">
       <div
@@ -135,7 +139,7 @@ export function SplashScreen({ config, initialScreen }: SplashScreenProps) {
       </div>
       <img
         className="splash-center"
-        src={assets.url(config.centerImage.assetPath)}
+        src={assets.url(launchPicturePath(center.assetPath, center.renditions, LAUNCH_CENTER_WIDTH))}
         width={80}
         height={80}
         alt=""

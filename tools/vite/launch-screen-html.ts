@@ -1,6 +1,7 @@
 /** Fills index.html's placeholders from the generated instance, so the launch screen needs no script. */
 import type { Plugin } from 'vite';
 import type { InstanceData } from '../../src/app/instance-data';
+import { LAUNCH_BACKGROUND_WIDTH, LAUNCH_CENTER_WIDTH, launchPicturePath } from '../../src/app/launch-picture';
 
 function cssColor(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -32,8 +33,13 @@ export function launchScreenHtml(data: InstanceData, base = '/'): Plugin[] {
     LAUNCH_DESCRIPTION: escapeHtml(`${data.name}: wallpapers for your phone`),
     LAUNCH_THEME_COLOR: cssColor(data.themes.colorScheme.primary),
     LAUNCH_BACKGROUND_COLOR: cssColor(data.themes.colorScheme.background),
-    LAUNCH_SPLASH_BACKGROUND: splash ? base + splash.backgroundImage.path : '',
-    LAUNCH_SPLASH_CENTER: splash ? base + splash.centerImage.path : '',
+    LAUNCH_SPLASH_BACKGROUND: splash
+      ? base +
+        launchPicturePath(splash.backgroundImage.path, splash.backgroundImage.renditions, LAUNCH_BACKGROUND_WIDTH)
+      : '',
+    LAUNCH_SPLASH_CENTER: splash
+      ? base + launchPicturePath(splash.centerImage.path, splash.centerImage.renditions, LAUNCH_CENTER_WIDTH)
+      : '',
     LAUNCH_INDICATOR_SIZE: String(splash?.indicatorSize ?? 40),
     LAUNCH_INDICATOR_RADIUS: String(((splash?.indicatorSize ?? 40) - 4) / 2),
     LAUNCH_INDICATOR_COLOR: cssColor(splash?.indicatorColor ?? 0xff3976f6),
