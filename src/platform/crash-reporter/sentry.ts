@@ -25,8 +25,16 @@ import type { CrashClient, CrashClientOptions } from '../../app/crash-reporting'
  */
 export const DUPLICATE_REPORTERS: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
+/**
+ * BrowserSession sends a session envelope, carrying the user id, at every start and every route
+ * change: the app reports crashes only, so nothing leaves it while nothing goes wrong.
+ */
+export const UNWANTED_INTEGRATIONS: ReadonlySet<string> = new Set(['BrowserSession']);
+
 export function withoutDuplicateReporters<I extends { readonly name: string }>(integrations: readonly I[]): I[] {
-  return integrations.filter((integration) => !DUPLICATE_REPORTERS.has(integration.name));
+  return integrations.filter(
+    (integration) => !DUPLICATE_REPORTERS.has(integration.name) && !UNWANTED_INTEGRATIONS.has(integration.name),
+  );
 }
 
 /** How long a capture waits for its envelope to leave. */
@@ -41,6 +49,7 @@ export function sentryOptions(options: CrashClientOptions): CapacitorOptions {
     // The app's text hint travels as the hint's data (see captureException below).
     beforeSend: (event, hint) => options.beforeSend(event, hint?.data),
     integrations: (defaults) => withoutDuplicateReporters(defaults),
+    enableAutoSessionTracking: false,
   };
 }
 
