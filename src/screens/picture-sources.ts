@@ -13,7 +13,8 @@ export interface PictureSources {
 
 export function pictureSources(image: AssetImageRef, url: (path: string) => string): PictureSources {
   const candidates = [
-    ...image.renditions.filter((r) => r.width < image.width),
+    // A rendition as wide as the picture is listed first, so the smaller WebP wins over the original.
+    ...image.renditions.filter((r) => r.width <= image.width),
     { path: image.assetPath, width: image.width },
   ];
   const seen = new Set<number>();

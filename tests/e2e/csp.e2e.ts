@@ -59,8 +59,10 @@ test.describe('content security policy', () => {
     await crop.getByRole('button', { name: 'Cancel' }).tap();
     await expect(crop).toHaveCount(0);
 
-    // Back to the dashboard, then the drawer and the about screen.
+    // Back to the dashboard (one step at a time: the viewer flies its picture back first), then
+    // the about screen.
     await page.goBack();
+    await arrive(page, gallery.route);
     await page.goBack();
     await arrive(page, dashboard.route);
     await topPage(page).getByRole('button', { name: 'About' }).tap();

@@ -28,6 +28,8 @@ export function LocationDialog({ open, themeVars, onClosed }: LocationDialogProp
     <IonModal
       ref={modal}
       isOpen={open}
+      // The dialog appears at once (a CSS fade stands in): Ionic's animation set-up delays its first frame.
+      animated={false}
       className="location-dialog"
       style={themeVars}
       // Ionic gives the name to the dialog element inside its shadow root.
