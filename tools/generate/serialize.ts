@@ -1,6 +1,7 @@
 /** Writes the instance data as a TypeScript module: plain data, stable text, colours in hexadecimal. */
 import { format, resolveConfig } from 'prettier';
 import type { InstanceData } from '../../src/app/instance-data';
+import { COLOR_ROLES } from './validate';
 
 /** Fields that hold ARGB colours; they read better as 0xAARRGGBB. */
 const COLOR_KEYS = new Set([
@@ -10,18 +11,7 @@ const COLOR_KEYS = new Set([
   'iconColor',
   'backgroundColor',
   'indicatorColor',
-  'primary',
-  'primaryVariant',
-  'secondary',
-  'secondaryVariant',
-  'surface',
-  'background',
-  'error',
-  'onPrimary',
-  'onSecondary',
-  'onSurface',
-  'onBackground',
-  'onError',
+  ...COLOR_ROLES,
 ]);
 
 function literal(value: unknown, key: string | null): string {

@@ -319,7 +319,7 @@ const SCREEN_BASE = [
   'interstitialAdKinds',
   'unread',
 ];
-const COLOR_ROLES = [
+export const COLOR_ROLES = [
   'primary',
   'primaryVariant',
   'secondary',
