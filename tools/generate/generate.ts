@@ -139,11 +139,22 @@ async function staging(out: string): Promise<string> {
   return dir;
 }
 
+/** Renames the staged folder into place; a run replacing the same output at that moment makes it try again. */
 async function replaceFolder(staged: string, out: string): Promise<void> {
-  if (!existsSync(out)) {
-    await rename(staged, out);
-    return;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      if (existsSync(out)) await swapFolder(staged, out);
+      else await rename(staged, out);
+      return;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (attempt < 5 && (code === 'ENOTEMPTY' || code === 'EEXIST' || code === 'ENOENT')) continue;
+      throw error;
+    }
   }
+}
+
+async function swapFolder(staged: string, out: string): Promise<void> {
   const old = await mkdtemp(join(dirname(out), `.${basename(out)}.old-${process.pid}-`));
   const previous = join(old, 'previous');
   try {
