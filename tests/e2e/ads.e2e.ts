@@ -12,6 +12,7 @@ import { PacingControl } from '../../tools/pacing-service/control-client';
 import { readKeys } from '../../tools/pacing-service/env';
 import { expectedSignature } from '../../tools/pacing-service/protocol';
 import { startPacingService, type RunningPacingService } from '../../tools/pacing-service/server';
+import { topPage } from './support/navigation';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
@@ -47,7 +48,6 @@ const test = base.extend<
   },
 });
 
-const topPage = (page: Page) => page.locator('.navigator-page--top');
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const bannerOf = (page: Page) => topPage(page).getByRole('complementary', { name: 'Advertisement' });
 

@@ -2,24 +2,10 @@ import { test as plain, type Page } from '@playwright/test';
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { expect, test, watchCspViolations } from './support/csp-guard';
+import { topPage, arrive } from './support/navigation';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const gallery = instanceData.screens.find((s): s is GalleryScreenData => s.kind === 'gallery')!;
-const topPage = (page: Page) => page.locator('.navigator-page--top');
-
-/** Waits until the top page is `route`, closing the test interstitial the gate may show first. */
-async function arrive(page: Page, route: string) {
-  const close = page.locator('.test-ad-interstitial__close');
-  await expect
-    .poll(
-      async () => {
-        if (await close.isVisible()) await close.click();
-        return topPage(page).getAttribute('data-route');
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(route);
-}
 
 async function policyOf(page: Page): Promise<Map<string, string[]>> {
   const content = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');

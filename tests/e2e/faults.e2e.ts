@@ -17,6 +17,7 @@ import { instanceData } from '../../src/generated/instance';
 import type { AppFaults } from '../../src/platform/faults';
 import { PacingControl } from '../../tools/pacing-service/control-client';
 import { expect, test } from './support/csp-guard';
+import { topPage } from './support/navigation';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
@@ -251,7 +252,6 @@ const ROWS: readonly FaultRow[] = [
 // ------------------------------------------------------------------------------------------------
 // The person's moves.
 
-const topPage = (page: Page) => page.locator('.navigator-page--top');
 const interstitialClose = (page: Page) => page.locator('.test-ad-interstitial__close');
 const visibleSpinners = (page: Page) =>
   page.locator('.progress-ring, [role="progressbar"], ion-spinner').filter({ visible: true });

@@ -4,13 +4,13 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './support/csp-guard';
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
 import { instanceData } from '../../src/generated/instance';
+import { topPage, arrive } from './support/navigation';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
 const gallery = galleries[0];
 const shots = process.env.E2E_SCREENSHOTS;
 
-const topPage = (page: Page) => page.locator('.navigator-page--top');
 const cells = (page: Page) => topPage(page).locator('.gallery-cell');
 const viewerTitle = (page: Page) => topPage(page).locator('.picture-viewer__title');
 const viewerPath = (g: GalleryScreenData, n: number) => `${g.route}/picture/${n}`;
@@ -26,19 +26,6 @@ async function openGallery(page: Page, g: GalleryScreenData = gallery) {
  * Waits for a navigation through the navigation gate to arrive at `route`, closing the test
  * interstitial the ads may show first.
  */
-async function arriveThroughGate(page: Page, route: string) {
-  const interstitialClose = page.locator('.test-ad-interstitial__close');
-  await expect
-    .poll(
-      async () => {
-        if (await interstitialClose.isVisible()) await interstitialClose.click();
-        return topPage(page).getAttribute('data-route');
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(route);
-}
-
 /** The accessible name of the cell of picture `n` (from 1). */
 const cellName = (g: GalleryScreenData, n: number) => `${g.pictures[n - 1].title}, ${n} of ${g.pictures.length}`;
 
@@ -157,7 +144,7 @@ test.describe('gallery grid', () => {
       const tile = topPage(page).getByRole('button', { name: g.tiles[dashboard.route].title, exact: true });
       await tile.scrollIntoViewIfNeeded();
       await tile.tap();
-      await arriveThroughGate(page, g.route);
+      await arrive(page, g.route);
       await expect(cells(page).first()).toBeVisible();
 
       // Two columns of square cells, 4 px apart, filling the width.
@@ -266,7 +253,7 @@ test.describe('gallery grid', () => {
       const cell = await scrollToCell(page, gallery, index + 1);
       await expect(cell).toHaveClass(/gallery-cell--loaded/);
       await cell.tap();
-      await arriveThroughGate(page, 'gallery/picture');
+      await arrive(page, 'gallery/picture');
       await expect(page).toHaveURL(new RegExp(`${viewerPath(gallery, index + 1)}$`));
       await expect
         .poll(() =>
@@ -293,7 +280,7 @@ test.describe('picture viewer', () => {
     await topPage(page)
       .getByRole('button', { name: cellName(gallery, 3) })
       .tap();
-    await arriveThroughGate(page, 'gallery/picture');
+    await arrive(page, 'gallery/picture');
     await expect(viewerTitle(page)).toHaveText(gallery.pictures[2].title);
     await expect(page).toHaveURL(new RegExp(`${viewerPath(gallery, 3)}$`));
     const image = topPage(page).locator('.swiper-slide-active .picture-viewer__image');
@@ -454,7 +441,7 @@ test.describe('picture viewer', () => {
     const cell = topPage(page).getByRole('button', { name: cellName(gallery, 4) });
     await expect(cell).toHaveClass(/gallery-cell--loaded/);
     await cell.tap();
-    await arriveThroughGate(page, 'gallery/picture');
+    await arrive(page, 'gallery/picture');
     await expect(viewerTitle(page)).toHaveText(gallery.pictures[3].title);
     const heroLog = () => page.evaluate(() => (window as unknown as { heroLog: unknown[] }).heroLog);
     await expect.poll(heroLog).toEqual([

@@ -9,10 +9,10 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { AppDefinition, GalleryDef } from '../../tools/generate/definition';
 import { expect, test } from './support/csp-guard';
+import { topPage, arrive } from './support/navigation';
 
 const execFileAsync = promisify(execFile);
 
@@ -129,21 +129,6 @@ test.afterAll(async () => {
   if (dir) await rm(dir, { recursive: true, force: true });
 });
 
-const topPage = (page: Page) => page.locator('.navigator-page--top');
-
-async function arrive(page: Page, route: string) {
-  const close = page.locator('.test-ad-interstitial__close');
-  await expect
-    .poll(
-      async () => {
-        if (await close.isVisible()) await close.click();
-        return topPage(page).getAttribute('data-route');
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(route);
-}
-
 test('the new app opens on its own dashboard, and its galleries show the pictures of their folders', async ({
   page,
 }) => {
@@ -151,13 +136,13 @@ test('the new app opens on its own dashboard, and its galleries show the picture
   const sea = galleries.find((g) => g.title === 'Sea shore')!;
   await page.goto(`${origin}/`);
   await expect(page).toHaveTitle(NAME);
-  await arrive(page, definition.initialRoute);
+  await arrive(page, definition.initialRoute, 20_000);
   for (const title of ['Forest', 'Sea shore']) {
     await expect(topPage(page).getByRole('button', { name: title, exact: true })).toBeVisible();
   }
 
   await topPage(page).getByRole('button', { name: 'Sea shore', exact: true }).tap();
-  await arrive(page, sea.route);
+  await arrive(page, sea.route, 20_000);
   const cells = topPage(page).locator('.gallery-cell');
   await expect(cells).toHaveCount(2);
   await expect(topPage(page).getByRole('button', { name: 'Blue hour (1), 1 of 2' })).toBeVisible();

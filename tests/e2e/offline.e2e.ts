@@ -5,10 +5,10 @@ import type { Page } from '@playwright/test';
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { expect, test } from './support/csp-guard';
+import { topPage, arrive } from './support/navigation';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
-const topPage = (page: Page) => page.locator('.navigator-page--top');
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -56,24 +56,10 @@ async function serveBuild(dist: string) {
   };
 }
 
-/** Waits until the top page is `route`, closing the test interstitial the gate may show first. */
-async function arrive(page: Page, route: string) {
-  const close = page.locator('.test-ad-interstitial__close');
-  await expect
-    .poll(
-      async () => {
-        if (await close.isVisible()) await close.click();
-        return topPage(page).getAttribute('data-route');
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(route);
-}
-
 /** The first visit: the app loads, and its service worker installs and takes the page over. */
 async function firstVisit(page: Page, origin = '') {
   await page.goto(`${origin}/`);
-  await arrive(page, dashboard.route);
+  await arrive(page, dashboard.route, 20_000);
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined), {
       message: 'the built app registers its service worker (src/app/pwa-registration.ts, called by main.tsx)',
@@ -112,13 +98,13 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await page.goto('/');
     await expect(page.locator('.splash')).toBeVisible();
-    await arrive(page, dashboard.route);
+    await arrive(page, dashboard.route, 20_000);
     await expectPicturesLoaded(page, '.dashboard-cell img');
 
     // A gallery never opened before: its grid cells are the renditions the worker keeps from its install.
     const other = galleries[galleries.length - 1];
     await topPage(page).getByRole('button', { name: other.tiles[dashboard.route].title, exact: true }).tap();
-    await arrive(page, other.route);
+    await arrive(page, other.route, 20_000);
     await expectPicturesLoaded(page, '.gallery-cell img');
 
     await page.goto(`${viewed.route}/picture/1`);
@@ -142,7 +128,7 @@ test.describe('offline', () => {
     const ping = page.waitForResponse((r) => new URL(r.url()).port === '8787');
     await page.reload();
     expect((await ping).fromServiceWorker()).toBe(false);
-    await arrive(page, dashboard.route);
+    await arrive(page, dashboard.route, 20_000);
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys()) {
@@ -193,7 +179,7 @@ test.describe('offline', () => {
       await expect
         .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting === null))
         .toBe(true);
-      await arrive(next, dashboard.route);
+      await arrive(next, dashboard.route, 20_000);
     } finally {
       await site.close();
     }

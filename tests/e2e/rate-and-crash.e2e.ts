@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
 import { instanceData } from '../../src/generated/instance';
+import { topPage } from './support/navigation';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const gallery = instanceData.screens.find((s): s is GalleryScreenData => s.kind === 'gallery')!;
@@ -8,7 +9,6 @@ const COLLECTOR = 'http://127.0.0.1:8788';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const shots = process.env.E2E_SCREENSHOTS;
 
-const topPage = (page: Page) => page.locator('.navigator-page--top');
 const rateDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Rate app' });
 
 async function openDashboard(page: Page) {

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
 import { instanceData } from '../../src/generated/instance';
+import { topPage } from './support/navigation';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const about = instanceData.screens.find((s) => s.kind === 'about')!;
@@ -9,8 +10,6 @@ const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.k
 const linkCard = Object.values(dashboard.linkCards)[0];
 const splash = instanceData.splash!;
 const shots = process.env.E2E_SCREENSHOTS;
-
-const topPage = (page: Page) => page.locator('.navigator-page--top');
 
 async function seriousViolations(page: Page) {
   const { violations } = await new AxeBuilder({

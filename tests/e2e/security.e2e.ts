@@ -6,12 +6,12 @@
  * common spelling. The run also fails on any Content Security Policy violation (csp-guard).
  */
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { PacingControl } from '../../tools/pacing-service/control-client';
 import { readKeys } from '../../tools/pacing-service/env';
 import { expect, test } from './support/csp-guard';
+import { topPage } from './support/navigation';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
@@ -34,8 +34,6 @@ function leaks(text: string): string | null {
   const lower = text.toLowerCase();
   return spellings.find((s) => lower.includes(s)) ?? null;
 }
-
-const topPage = (page: Page) => page.locator('.navigator-page--top');
 
 interface Record_ {
   readonly where: string;
