@@ -1,22 +1,28 @@
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/testing/chromium';
+import { APP_PORT, COLLECTOR_PORT, PACING_PORT } from './tools/testing/e2e-ports';
 
-// E2E_PORT / E2E_DIST let several test runs on one machine use their own build and port.
-const APP_PORT = Number(process.env.E2E_PORT ?? 4173);
+// tools/testing/e2e.ts picks the ports and the build folder; a server is never reused, so a test
+// run only ever talks to the servers it started.
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 
 /** The local services the app talks to in development, on the loopback address. */
 const localServices = [
   // Interstitials are off unless a test turns them on for its own scope (tools/pacing-service control API).
-  { entry: 'tools/pacing-service/cli.ts', port: 8787, health: '/health', args: '--settings tests/e2e/support/pacing-no-interstitials.json' },
-  { entry: 'tools/error-collector/cli.ts', port: 8788, health: '/health', args: '' },
+  {
+    entry: 'tools/pacing-service/cli.ts',
+    port: PACING_PORT,
+    health: '/health',
+    args: '--settings tests/e2e/support/pacing-no-interstitials.json',
+  },
+  { entry: 'tools/error-collector/cli.ts', port: COLLECTOR_PORT, health: '/health', args: '' },
 ]
   .filter((s) => existsSync(s.entry))
   .map((s) => ({
     command: `npx tsx ${s.entry} --port ${s.port} ${s.args}`,
     url: `http://127.0.0.1:${s.port}${s.health}`,
-    reuseExistingServer: true,
+    reuseExistingServer: false,
     stdout: 'ignore' as const,
   }));
 
@@ -37,7 +43,14 @@ export default defineConfig({
     hasTouch: true,
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     // page.route must see every request; the offline tests opt back in to the service worker.
     serviceWorkers: 'block',
@@ -48,7 +61,7 @@ export default defineConfig({
     {
       command: `npx vite preview --mode development --outDir ${DIST} --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       stdout: 'ignore',
     },
     ...localServices,

@@ -25,7 +25,7 @@ const keys = readKeys(process.env, join(process.cwd(), '.env.development'));
 
 /**
  * Each worker answers the app from a pacing service of its own (the same code as the shared one
- * on port 8787, on a free port), so a test never depends on another run's service.
+ * the build talks to, on a free port), so a test never depends on another run's service.
  */
 const test = base.extend<
   { pacingFor: (answer: unknown) => Promise<PacingControl> },

@@ -3,6 +3,7 @@ import type { DashboardScreenData, GalleryScreenData } from '../../src/app/insta
 import { instanceData } from '../../src/generated/instance';
 import { expect, test, watchCspViolations } from './support/csp-guard';
 import { topPage, arrive } from './support/navigation';
+import { COLLECTOR_URL, PACING_URL } from '../../tools/testing/e2e-ports';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const gallery = instanceData.screens.find((s): s is GalleryScreenData => s.kind === 'gallery')!;
@@ -70,7 +71,7 @@ test.describe('content security policy', () => {
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
     // .env.development: the local pacing service and error collector on the loopback address.
-    expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:8787', 'http://127.0.0.1:8788']);
+    expect(policy.get('connect-src')).toEqual(["'self'", PACING_URL, COLLECTOR_URL]);
   });
 });
 

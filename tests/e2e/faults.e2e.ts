@@ -18,13 +18,14 @@ import type { AppFaults } from '../../src/platform/faults';
 import { PacingControl } from '../../tools/pacing-service/control-client';
 import { expect, test } from './support/csp-guard';
 import { topPage } from './support/navigation';
+import { COLLECTOR_URL, PACING_URL } from '../../tools/testing/e2e-ports';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
 const about = instanceData.screens.find((s) => s.kind === 'about')!;
 const linkCard = Object.values(dashboard.linkCards)[0];
 const tileTitle = (g: GalleryScreenData) => g.tiles[dashboard.route].title;
-const COLLECTOR = 'http://127.0.0.1:8788';
+const COLLECTOR = COLLECTOR_URL;
 const shots = process.env.E2E_SCREENSHOTS;
 
 const WALLPAPER_SET = 'Wallpaper set';
@@ -83,7 +84,7 @@ const EVERY_TIME = { isEnabled: true, interstitialDelay: 0 };
 const pacingRoute =
   (handler: (route: Route) => Promise<void> | void): Service =>
   async (page) => {
-    await page.route('http://127.0.0.1:8787/v3/**', handler);
+    await page.route(`${PACING_URL}/v3/**`, handler);
   };
 
 const ROWS: readonly FaultRow[] = [
@@ -540,7 +541,7 @@ test.describe('faults, one port at a time', () => {
       page.on('download', (d) => run.downloads.push(d));
       page.on('request', (request) => {
         const url = request.url();
-        if (url.startsWith('http://127.0.0.1:8787/v3/')) run.pacingRequests.push(url);
+        if (url.startsWith(`${PACING_URL}/v3/`)) run.pacingRequests.push(url);
         if (url.startsWith(`${COLLECTOR}/api/`)) run.crashReports.push(url);
       });
       page.on('pageerror', (error) => run.pageErrors.push(`${error.name}: ${error.message}`));

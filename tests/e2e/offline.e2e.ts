@@ -6,6 +6,7 @@ import type { DashboardScreenData, GalleryScreenData } from '../../src/app/insta
 import { instanceData } from '../../src/generated/instance';
 import { expect, test } from './support/csp-guard';
 import { topPage, arrive } from './support/navigation';
+import { PACING_PORT } from '../../tools/testing/e2e-ports';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
@@ -125,7 +126,7 @@ test.describe('offline', () => {
   test('keeps only the app’s own files: nothing of the pacing service or the crash collector', async ({ page }) => {
     await firstVisit(page);
     // Under the worker, a new start pings the pacing service again: the worker lets it pass.
-    const ping = page.waitForResponse((r) => new URL(r.url()).port === '8787');
+    const ping = page.waitForResponse((r) => new URL(r.url()).port === String(PACING_PORT));
     await page.reload();
     expect((await ping).fromServiceWorker()).toBe(false);
     await arrive(page, dashboard.route, 20_000);

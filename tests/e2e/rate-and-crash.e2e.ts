@@ -2,10 +2,11 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { topPage } from './support/navigation';
+import { COLLECTOR_URL } from '../../tools/testing/e2e-ports';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const gallery = instanceData.screens.find((s): s is GalleryScreenData => s.kind === 'gallery')!;
-const COLLECTOR = 'http://127.0.0.1:8788';
+const COLLECTOR = COLLECTOR_URL;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const shots = process.env.E2E_SCREENSHOTS;
 

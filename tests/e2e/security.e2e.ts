@@ -12,12 +12,13 @@ import { PacingControl } from '../../tools/pacing-service/control-client';
 import { readKeys } from '../../tools/pacing-service/env';
 import { expect, test } from './support/csp-guard';
 import { topPage } from './support/navigation';
+import { COLLECTOR_URL } from '../../tools/testing/e2e-ports';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
 const gallery = galleries[0];
 const linkCard = Object.values(dashboard.linkCards)[0];
-const COLLECTOR = 'http://127.0.0.1:8788';
+const COLLECTOR = COLLECTOR_URL;
 
 const { signingKey, appKey } = readKeys(process.env, join(process.cwd(), '.env.development'));
 

@@ -10,8 +10,10 @@
  */
 import { EVENT_PATH, PING_PATH } from './protocol';
 import { SCOPE_HEADER, type RecordedEvent, type RecordedPing } from './server';
+import { PACING_URL } from '../testing/e2e-ports';
 
-export const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8787';
+/** The pacing service the browser tests' build talks to. */
+export const DEFAULT_SERVICE_URL = PACING_URL;
 
 /** The part of a Playwright page and its routes this helper uses (so it holds for any Playwright copy). */
 interface InterceptedRequest {
@@ -59,7 +61,7 @@ export class PacingControl {
   }
 
   /**
-   * Puts the page's requests to the app's pacing service (the development build's 127.0.0.1:8787)
+   * Puts the page's requests to the app's pacing service (the test build's own service)
    * in this scope; call before the app loads. When this control talks to another instance (a
    * test's own service on a free port), the requests are answered by that instance instead, so
    * the test does not depend on the shared one.

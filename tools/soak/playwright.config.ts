@@ -2,7 +2,7 @@
  * The soak run: the browser-test set-up (phone viewport, local services) with one long test in
  * one browser session. Not part of `npm test`; `npm run soak` runs it.
  *
- *   E2E_DIST=dist-e2e-soak E2E_PORT=4190 npx playwright test -c tools/soak/playwright.config.ts
+ *   npm run soak   (tools/testing/e2e.ts picks the ports and builds into dist-e2e-soak)
  */
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
