@@ -78,7 +78,7 @@ async function encodeOriginal(raw: RawPicture, ext: string): Promise<Buffer> {
   return ext === 'png' ? image.png(PNG).toBuffer() : image.flatten({ background: '#ffffff' }).jpeg(JPEG).toBuffer();
 }
 
-async function decodeFile(bytes: Buffer, field: string, file: string): Promise<RawPicture> {
+export async function decodeFile(bytes: Buffer, field: string, file: string): Promise<RawPicture> {
   try {
     // Turn the pixels upright as viewers show them, so renditions match the original on screen.
     const { data, info } = await sharp(bytes, { failOn: 'error' }).rotate().raw().toBuffer({ resolveWithObject: true });
@@ -89,6 +89,22 @@ async function decodeFile(bytes: Buffer, field: string, file: string): Promise<R
       `picture file ${JSON.stringify(file)} cannot be decoded (${(error as Error).message})`,
     );
   }
+}
+
+/** The WebP renditions of a decoded picture for its role, smallest first. */
+export async function encodeRenditions(
+  raw: RawPicture,
+  role: AssetRole,
+): Promise<{ readonly bytes: Buffer; readonly size: { width: number; height: number } }[]> {
+  return Promise.all(
+    renditionSizes(role, raw.width, raw.height).map(async (size) => {
+      const bytes = await sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } })
+        .resize(size.width, size.height, { fit: 'cover', position: 'centre' })
+        .webp(WEBP)
+        .toBuffer();
+      return { bytes, size };
+    }),
+  );
 }
 
 export async function writeAsset(use: AssetUse, baseDir: string, outDir: string): Promise<WrittenAsset> {
@@ -106,17 +122,10 @@ export async function writeAsset(use: AssetUse, baseDir: string, outDir: string)
     original = await encodeOriginal(raw, ext);
   }
   const stem = rel.slice(0, rel.length - ext.length - 1);
-  const sizes = renditionSizes(use.role, raw.width, raw.height);
-  const renditions = await Promise.all(
-    sizes.map(async (size) => {
-      const file = `${stem}.w${size.width}.webp`;
-      const bytes = await sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } })
-        .resize(size.width, size.height, { fit: 'cover', position: 'centre' })
-        .webp(WEBP)
-        .toBuffer();
-      return { file, bytes, size };
-    }),
-  );
+  const renditions = (await encodeRenditions(raw, use.role)).map((r) => ({
+    ...r,
+    file: `${stem}.w${r.size.width}.webp`,
+  }));
   await mkdir(dirname(join(outDir, rel)), { recursive: true });
   await Promise.all([
     writeFile(join(outDir, rel), original),

@@ -1,0 +1,304 @@
+/**
+ * The catalogue publisher: a folder of pictures (one sub-folder per gallery, as for new-app) in,
+ * a folder for any static host out: catalogue.json plus the originals and the generator's
+ * renditions under content-hashed names, so a host can let them be cached forever.
+ *
+ * Every input is checked (by content and by a full decode) before anything is written. A gallery
+ * keeps its id across publishes to the same folder (found by its title in the catalogue already
+ * there), and files whose content has not changed are not written again.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, realpath, rename, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import {
+  CATALOGUE_FILE,
+  CATALOGUE_FORMAT,
+  CATALOGUE_VERSION,
+  GALLERY_ID,
+  type AssetJson,
+  type CatalogueGalleryJson,
+  type CatalogueJson,
+} from '../../src/gallery/catalogue/catalogue-format';
+import type { AssetRole } from '../generate/definition';
+import { mapPool } from '../generate/pool';
+import { pictureCodeHash } from '../generate/stamp';
+import { planFromPictureFolder, PlanError, type PlannedGallery, type PlannedPicture } from '../new-app/plan';
+
+/** Content-hashed files live here, below the output folder. */
+export const FILES_FOLDER = 'files';
+/** What earlier publishes made, so an unchanged picture is neither decoded nor encoded again. */
+export const CACHE_FILE = '.publish-cache.json';
+
+export interface PublishOptions {
+  /** A folder with one sub-folder per gallery. */
+  readonly pictures: string;
+  /** The folder to publish into (the host serves it as it is). */
+  readonly out: string;
+  readonly root?: string;
+  /** Where new gallery ids take their time and hex digits from; fixed in tests. */
+  readonly stamps?: { now(): number; hex(digits: number): string };
+  readonly concurrency?: number;
+  readonly log?: (line: string) => void;
+}
+
+export interface PublishResult {
+  readonly catalogue: CatalogueJson;
+  readonly galleries: readonly { readonly id: string; readonly title: string; readonly pictures: number }[];
+  /** Files written in this run, and files that were there already with the same content. */
+  readonly written: number;
+  readonly kept: number;
+  /** False when catalogue.json was already the same and was left alone. */
+  readonly catalogueChanged: boolean;
+}
+
+/** Nothing was published; every problem names the file or folder it is about. */
+export class PublishError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(problems.join('\n'));
+    this.name = 'PublishError';
+  }
+}
+
+const systemStamps = {
+  now: () => Date.now(),
+  hex: (digits: number) =>
+    randomBytes(Math.ceil(digits / 2))
+      .toString('hex')
+      .slice(0, digits),
+};
+
+type Cache = Record<string, AssetJson>;
+
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const COVER = /^cover\.(jpe?g|png)$/i;
+
+interface Source {
+  readonly file: string;
+  readonly format: 'jpg' | 'png';
+  readonly bytes: Buffer;
+  readonly hash: string;
+}
+
+interface CheckedGallery {
+  readonly title: string;
+  readonly cover: Source | null;
+  readonly pictures: readonly { readonly planned: PlannedPicture; readonly source: Source }[];
+}
+
+async function readCache(out: string): Promise<Cache> {
+  try {
+    const json = JSON.parse(await readFile(join(out, CACHE_FILE), 'utf8')) as unknown;
+    return typeof json === 'object' && json !== null ? (json as Cache) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Title → id of the galleries already published into `out`. */
+async function publishedIds(out: string): Promise<Map<string, string>> {
+  const path = join(out, CATALOGUE_FILE);
+  if (!existsSync(path)) return new Map();
+  let json: CatalogueJson;
+  try {
+    json = JSON.parse(await readFile(path, 'utf8')) as CatalogueJson;
+    if (json.format !== CATALOGUE_FORMAT || !Array.isArray(json.galleries)) throw new Error('not a catalogue');
+  } catch (error) {
+    throw new PublishError([
+      `${path}: is there but is not a catalogue this command wrote (${(error as Error).message}); publish into another folder or move it away`,
+    ]);
+  }
+  return new Map(
+    json.galleries.filter((g) => GALLERY_ID.test(g.id)).map((g) => [g.title.normalize('NFC'), g.id] as const),
+  );
+}
+
+function inside(path: string, folder: string): boolean {
+  const rel = relative(folder, path);
+  return rel === '' || (!rel.startsWith('..') && !rel.startsWith(sep) && rel !== '..');
+}
+
+async function checkSources(
+  galleries: readonly PlannedGallery[],
+  covers: ReadonlyMap<string, PlannedPicture>,
+  root: string,
+  cache: Cache,
+): Promise<CheckedGallery[]> {
+  const realRoot = await realpath(root);
+  const problems: string[] = [];
+  const { decodeFile } = await import('../generate/assets');
+  const load = async (picture: PlannedPicture): Promise<Source | null> => {
+    const shown = relative(dirname(root), picture.file);
+    // A link that leads out of the pictures folder would publish a file the maker did not put there.
+    if (!inside(await realpath(picture.file), realRoot)) {
+      problems.push(`${shown}: leads outside ${root} (a link); put the picture itself in the gallery folder`);
+      return null;
+    }
+    const bytes = await readFile(picture.file);
+    const hash = sha(bytes);
+    // A picture published before was decoded then; any other is decoded in full now.
+    const known = Object.keys(cache).some((key) => key.startsWith(`${hash}:`));
+    if (!known) {
+      try {
+        await decodeFile(bytes, 'picture', shown);
+      } catch (error) {
+        problems.push(`${shown}: ${(error as Error).message.replace(/^picture file "[^"]*" /, '')}`);
+        return null;
+      }
+    }
+    return { file: picture.file, format: picture.format, bytes, hash };
+  };
+  const checked: CheckedGallery[] = [];
+  for (const gallery of galleries) {
+    const cover = covers.get(gallery.title);
+    const pictures = await mapPool(gallery.pictures, 8, async (planned) => ({ planned, source: await load(planned) }));
+    checked.push({
+      title: gallery.title,
+      cover: cover ? await load(cover) : null,
+      pictures: pictures.filter((p): p is { planned: PlannedPicture; source: Source } => p.source !== null),
+    });
+  }
+  if (problems.length > 0) throw new PublishError(problems);
+  return checked;
+}
+
+/** The planned galleries without their cover pictures, and the covers by gallery title. */
+function splitCovers(galleries: readonly PlannedGallery[]): {
+  galleries: PlannedGallery[];
+  covers: Map<string, PlannedPicture>;
+  problems: string[];
+} {
+  const covers = new Map<string, PlannedPicture>();
+  const problems: string[] = [];
+  const rest = galleries.map((g) => {
+    const isCover = (p: PlannedPicture) => COVER.test(p.file.slice(p.file.lastIndexOf(sep) + 1));
+    const found = g.pictures.filter(isCover);
+    if (found.length > 1) problems.push(`${g.title}: has ${found.length} cover pictures; keep one`);
+    if (found[0]) covers.set(g.title, found[0]);
+    const pictures = g.pictures.filter((p) => !isCover(p));
+    if (pictures.length === 0) problems.push(`${g.title}: has a cover but no pictures; put at least one picture in it`);
+    return { title: g.title, pictures };
+  });
+  return { galleries: rest, covers, problems };
+}
+
+export async function publishCatalogue(options: PublishOptions): Promise<PublishResult> {
+  const root = resolve(options.root ?? process.cwd());
+  const folder = resolve(root, options.pictures);
+  const out = resolve(root, options.out);
+  const stamps = options.stamps ?? systemStamps;
+  const log = options.log ?? (() => {});
+  if (inside(out, folder))
+    throw new PublishError([`--out ${options.out} lies inside the pictures folder; publish elsewhere`]);
+
+  let planned: readonly PlannedGallery[];
+  try {
+    planned = (await planFromPictureFolder(folder, { name: 'catalogue' })).galleries;
+  } catch (error) {
+    if (error instanceof PlanError) throw new PublishError(error.problems);
+    throw error;
+  }
+  const split = splitCovers(planned);
+  if (split.problems.length > 0) throw new PublishError(split.problems);
+  const ids = await publishedIds(out);
+  const cache = await readCache(out);
+  const checked = await checkSources(split.galleries, split.covers, folder, cache);
+
+  const { decodeFile, encodeRenditions } = await import('../generate/assets');
+  const codeHash = pictureCodeHash();
+  const fileFor = (bytes: Buffer, ext: string) => `${FILES_FOLDER}/${sha(bytes).slice(0, 20)}.${ext}`;
+  let written = 0;
+  let kept = 0;
+  const put = async (name: string, bytes: Buffer) => {
+    const path = join(out, name);
+    if (existsSync(path)) {
+      kept++;
+      return;
+    }
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(`${path}.tmp-${process.pid}`, bytes);
+    await rename(`${path}.tmp-${process.pid}`, path);
+    written++;
+  };
+
+  const assetOf = async (source: Source, role: AssetRole): Promise<AssetJson> => {
+    const key = `${source.hash}:${role}:${codeHash}`;
+    const known = cache[key];
+    if (known && [known, ...known.renditions].every((r) => existsSync(join(out, r.path)))) {
+      kept += 1 + known.renditions.length;
+      return known;
+    }
+    const raw = await decodeFile(source.bytes, 'picture', source.file);
+    const renditions = await encodeRenditions(raw, role);
+    const original = fileFor(source.bytes, source.format);
+    await put(original, source.bytes);
+    const list = [];
+    for (const r of renditions) {
+      const name = fileFor(r.bytes, `w${r.size.width}.webp`);
+      await put(name, r.bytes);
+      list.push({ path: name, width: r.size.width, height: r.size.height });
+    }
+    const made: AssetJson = { path: original, width: raw.width, height: raw.height, renditions: list };
+    cache[key] = made;
+    return made;
+  };
+
+  const taken = new Set(ids.values());
+  const newId = () => {
+    const seconds = Math.floor(stamps.now() / 1000);
+    for (;;) {
+      const id = `photogallery_${seconds}_${stamps.hex(10)}`;
+      if (!taken.has(id)) {
+        taken.add(id);
+        return id;
+      }
+    }
+  };
+
+  const concurrency = options.concurrency ?? availableParallelism();
+  const galleries: CatalogueGalleryJson[] = [];
+  for (const gallery of checked) {
+    const id = ids.get(gallery.title) ?? newId();
+    const pictures = await mapPool(gallery.pictures, concurrency, async ({ planned: p, source }) => ({
+      title: p.title,
+      fileName: p.fileName,
+      image: await assetOf(source, 'picture'),
+    }));
+    const tileSource = gallery.cover ?? gallery.pictures[0].source;
+    galleries.push({
+      id,
+      title: gallery.title,
+      tile: await assetOf(tileSource, 'tile'),
+      background: gallery.cover ? await assetOf(gallery.cover, 'background') : null,
+      pictures,
+    });
+    log(`${gallery.title} (${id}): ${pictures.length} picture${pictures.length === 1 ? '' : 's'}`);
+  }
+
+  const path = join(out, CATALOGUE_FILE);
+  const previous = existsSync(path) ? (JSON.parse(await readFile(path, 'utf8')) as CatalogueJson) : null;
+  const same = previous !== null && JSON.stringify(previous.galleries) === JSON.stringify(galleries);
+  const catalogue: CatalogueJson = same
+    ? previous
+    : {
+        format: CATALOGUE_FORMAT,
+        version: CATALOGUE_VERSION,
+        published: new Date(stamps.now()).toISOString(),
+        galleries,
+      };
+  await mkdir(out, { recursive: true });
+  await writeFile(join(out, CACHE_FILE), JSON.stringify(cache));
+  if (!same) {
+    // catalogue.json lands last, whole: a host never serves one that names missing files.
+    await writeFile(`${path}.tmp-${process.pid}`, `${JSON.stringify(catalogue, null, 1)}\n`);
+    await rename(`${path}.tmp-${process.pid}`, path);
+  }
+  return {
+    catalogue,
+    galleries: galleries.map((g) => ({ id: g.id, title: g.title, pictures: g.pictures.length })),
+    written,
+    kept,
+    catalogueChanged: !same,
+  };
+}
