@@ -29,10 +29,11 @@ import { withFaults } from './faults';
 
 export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
-  const os = Capacitor.getPlatform() as OperatingSystem;
+  const reported = Capacitor.getPlatform() as OperatingSystem;
+  const os: OperatingSystem = reported === 'android' || reported === 'ios' ? reported : 'web';
   const http = isNative ? new NativeHttpClient() : new WebHttpClient();
   const platform: Platform = {
-    os: os === 'android' || os === 'ios' ? os : 'web',
+    os,
     isNative,
     channels,
     preferences: isNative ? new NativePreferenceStore() : new WebPreferenceStore(),
@@ -44,7 +45,7 @@ export function createPlatform(): Platform {
     resolver: isNative ? new DnsOverHttpsResolver(http) : new WebHostResolver(),
     tempFiles: new CapacitorTemporaryFiles(),
     assets: new WebAssetBundle(),
-    systemBars: isNative ? new NativeSystemBars() : new WebSystemBars(),
+    systemBars: isNative ? new NativeSystemBars(os) : new WebSystemBars(),
     launchScreen: isNative ? new NativeLaunchScreen() : new WebLaunchScreen(),
     log: new ConsoleLogger(),
   };

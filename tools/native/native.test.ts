@@ -130,14 +130,20 @@ describe('the Android build tools', () => {
     const none = androidToolchain(root, {}, () => 'openjdk version "17.0.15"');
     expect(none.missing).toEqual([
       expect.stringMatching(/^the Android SDK: none found \(ANDROID_HOME and ANDROID_SDK_ROOT are not set/),
-      "a JDK 21: java on PATH is version 17, Capacitor 7's Android build needs 21",
+      "a JDK 21: java on PATH is version 17, Capacitor 8's Android build needs 21",
     ]);
     const empty = join(root, 'empty-sdk');
     await mkdir(empty);
     expect(androidToolchain(root, { ANDROID_HOME: empty }, () => 'openjdk version "21.0.2"').missing).toEqual([
       `the Android SDK: ${empty} has no platforms/ folder`,
     ]);
-    await mkdir(join(empty, 'platforms'));
+    await mkdir(join(empty, 'platforms', 'android-35'), { recursive: true });
+    expect(androidToolchain(root, { ANDROID_HOME: empty }, () => 'openjdk version "21.0.2"').missing).toEqual([
+      expect.stringMatching(
+        /^the Android SDK Platform 36: .* has no platforms\/android-36 \(install "platforms;android-36"/,
+      ),
+    ]);
+    await mkdir(join(empty, 'platforms', 'android-36'));
     expect(androidToolchain(root, { ANDROID_HOME: empty }, () => 'openjdk version "21.0.2"')).toEqual({
       sdk: empty,
       javaVersion: 21,

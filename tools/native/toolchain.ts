@@ -6,8 +6,11 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Capacitor 7's Gradle files compile for Java 21. */
+/** Capacitor 8's Gradle files compile for Java 21. */
 export const REQUIRED_JAVA = 21;
+
+/** The SDK platform the app compiles against and targets (compileSdkVersion in android/variables.gradle). */
+export const ANDROID_PLATFORM = 36;
 
 export interface AndroidToolchain {
   readonly sdk: string | null;
@@ -53,6 +56,7 @@ export function androidToolchain(
   );
   // An SDK folder has its platforms installed; an empty folder named by a variable is no SDK.
   const sdk = candidates.find((p) => existsSync(join(p, 'platforms'))) ?? null;
+  const sdkPackages = `"platforms;android-${ANDROID_PLATFORM}" and "build-tools;${ANDROID_PLATFORM}.0.0"`;
   let javaVersion: number | null = null;
   try {
     javaVersion = javaMajor(runJava());
@@ -65,14 +69,19 @@ export function androidToolchain(
       candidates.length > 0
         ? `the Android SDK: ${candidates.join(', ')} has no platforms/ folder`
         : 'the Android SDK: none found (ANDROID_HOME and ANDROID_SDK_ROOT are not set, android/local.properties names none). ' +
-            'Install Android Studio (it brings the SDK), or the command-line tools with "platforms;android-35" and "build-tools;35.0.0", then set ANDROID_HOME',
+            `Install Android Studio (it brings the SDK), or the command-line tools with ${sdkPackages}, then set ANDROID_HOME`,
+    );
+  } else if (!existsSync(join(sdk, 'platforms', `android-${ANDROID_PLATFORM}`))) {
+    missing.push(
+      `the Android SDK Platform ${ANDROID_PLATFORM}: ${sdk} has no platforms/android-${ANDROID_PLATFORM} ` +
+        `(install ${sdkPackages} in Android Studio's SDK Manager or with sdkmanager)`,
     );
   }
   if (javaVersion === null)
     missing.push(`a JDK ${REQUIRED_JAVA}: no java found on PATH (Android Studio brings one; set JAVA_HOME to it)`);
   else if (javaVersion < REQUIRED_JAVA)
     missing.push(
-      `a JDK ${REQUIRED_JAVA}: java on PATH is version ${javaVersion}, Capacitor 7's Android build needs ${REQUIRED_JAVA}`,
+      `a JDK ${REQUIRED_JAVA}: java on PATH is version ${javaVersion}, Capacitor 8's Android build needs ${REQUIRED_JAVA}`,
     );
   return { sdk, javaVersion, missing };
 }
