@@ -1,6 +1,7 @@
 /**
  * Writes the pictures of a definition: the asset itself at its exact path (a file source is copied
- * byte for byte, a recipe is painted and encoded) and WebP renditions for cells and tiles.
+ * byte for byte unless it is larger than a phone needs, a recipe is painted and encoded) and WebP
+ * renditions for cells and tiles.
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -8,6 +9,17 @@ import sharp from 'sharp';
 import type { AssetData } from '../../src/app/instance-data';
 import { paintRaw, type RawPicture } from '../paint/paint';
 import type { PaintRecipe } from '../paint/recipe';
+import {
+  checkWallpaperSize,
+  cropPosition,
+  decodePicture,
+  DEFAULT_PICTURE_RULES,
+  fitOriginal,
+  formatBytes,
+  PictureProblem,
+  type CropStrategy,
+  type PictureRules,
+} from '../pictures/pictures';
 import { extensionOf, type AssetRole, type AssetUse } from './definition';
 
 const ASSET_ROOT = 'downloaded_assets/';
@@ -44,6 +56,10 @@ export interface WrittenAsset {
   readonly data: AssetData;
   /** Paths below the asset folder of every file written for this asset. */
   readonly files: readonly string[];
+  /** Bytes of those files together. */
+  readonly bytes: number;
+  /** What was done to a file source, and warnings about it, for the maker to read. */
+  readonly notes: readonly string[];
 }
 
 /** The file below the output folder that holds an asset path. */
@@ -78,51 +94,93 @@ async function encodeOriginal(raw: RawPicture, ext: string): Promise<Buffer> {
   return ext === 'png' ? image.png(PNG).toBuffer() : image.flatten({ background: '#ffffff' }).jpeg(JPEG).toBuffer();
 }
 
-export async function decodeFile(bytes: Buffer, field: string, file: string): Promise<RawPicture> {
+interface Source {
+  readonly raw: RawPicture;
+  readonly original: Buffer;
+  readonly width: number;
+  readonly height: number;
+  readonly notes: string[];
+}
+
+/** A picture file: decoded in full, held to the wallpaper rules when it is one, scaled when too large. */
+async function readFileSource(use: AssetUse, file: string, baseDir: string, rules: PictureRules): Promise<Source> {
+  const at = `${use.field}.source.file`;
+  const bytes = await readFile(join(baseDir, file));
   try {
-    // Turn the pixels upright as viewers show them, so renditions match the original on screen.
-    const { data, info } = await sharp(bytes, { failOn: 'error' }).rotate().raw().toBuffer({ resolveWithObject: true });
-    return { data, width: info.width, height: info.height, channels: info.channels as 3 | 4 };
+    const picture = await decodePicture(bytes, file);
+    const notes: string[] = [];
+    if (use.role === 'picture') {
+      const warning = checkWallpaperSize(picture, file, rules);
+      if (warning) notes.push(warning);
+    }
+    const fitted = await fitOriginal(bytes, picture, rules.maxLongSide);
+    if (fitted.scaledFrom) {
+      notes.push(
+        `${file}: scaled from ${fitted.scaledFrom.width} x ${fitted.scaledFrom.height} to ${fitted.width} x ${fitted.height} ` +
+          `(${formatBytes(bytes.length)} to ${formatBytes(fitted.bytes.length)})`,
+      );
+    }
+    return { raw: picture.raw, original: fitted.bytes, width: fitted.width, height: fitted.height, notes };
   } catch (error) {
-    throw new PictureError(
-      `${field}.source.file`,
-      `picture file ${JSON.stringify(file)} cannot be decoded (${(error as Error).message})`,
-    );
+    if (error instanceof PictureProblem) throw new PictureError(at, error.message);
+    throw error;
   }
 }
 
-/** The WebP renditions of a decoded picture for its role, smallest first. */
+/** Decodes a picture file in full (a damaged one is refused, naming the field and the file). */
+export async function decodeFile(bytes: Buffer, field: string, file: string): Promise<RawPicture> {
+  try {
+    return (await decodePicture(bytes, file)).raw;
+  } catch (error) {
+    if (error instanceof PictureProblem) throw new PictureError(`${field}.source.file`, error.message);
+    throw error;
+  }
+}
+
+/**
+ * The WebP renditions of a decoded picture for its role, smallest first. `size` is the size the
+ * original ships at when it was scaled down; cells and tiles keep their subject (`crop`).
+ */
 export async function encodeRenditions(
   raw: RawPicture,
   role: AssetRole,
+  crop: CropStrategy = 'attention',
+  size: { readonly width: number; readonly height: number } = raw,
 ): Promise<{ readonly bytes: Buffer; readonly size: { width: number; height: number } }[]> {
+  const position = cropPosition(crop);
   return Promise.all(
-    renditionSizes(role, raw.width, raw.height).map(async (size) => {
+    renditionSizes(role, size.width, size.height).map(async (target) => {
       const bytes = await sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } })
-        .resize(size.width, size.height, { fit: 'cover', position: 'centre' })
+        .resize(target.width, target.height, { fit: 'cover', position })
         .webp(WEBP)
         .toBuffer();
-      return { bytes, size };
+      return { bytes, size: target };
     }),
   );
 }
 
-export async function writeAsset(use: AssetUse, baseDir: string, outDir: string): Promise<WrittenAsset> {
+export async function writeAsset(
+  use: AssetUse,
+  baseDir: string,
+  outDir: string,
+  rules: PictureRules = DEFAULT_PICTURE_RULES,
+): Promise<WrittenAsset> {
   const path = use.asset.path;
   const rel = outputRelative(path);
   const ext = extensionOf(path);
   const source = use.asset.source;
-  let raw: RawPicture;
-  let original: Buffer;
+  let picture: Source;
   if ('file' in source) {
-    original = await readFile(join(baseDir, source.file));
-    raw = await decodeFile(original, use.field, source.file);
+    picture = await readFileSource(use, source.file, baseDir, rules);
   } else {
-    raw = await paintRaw(source.paint as PaintRecipe);
-    original = await encodeOriginal(raw, ext);
+    const raw = await paintRaw(source.paint as PaintRecipe);
+    picture = { raw, original: await encodeOriginal(raw, ext), width: raw.width, height: raw.height, notes: [] };
   }
+  const { raw, original } = picture;
   const stem = rel.slice(0, rel.length - ext.length - 1);
-  const renditions = (await encodeRenditions(raw, use.role)).map((r) => ({
+  // A photo's subject may lie anywhere; a painted scene is composed around its middle.
+  const crop = 'file' in source ? 'attention' : 'centre';
+  const renditions = (await encodeRenditions(raw, use.role, crop, picture)).map((r) => ({
     ...r,
     file: `${stem}.w${r.size.width}.webp`,
   }));
@@ -134,10 +192,12 @@ export async function writeAsset(use: AssetUse, baseDir: string, outDir: string)
   return {
     data: {
       path,
-      width: raw.width,
-      height: raw.height,
+      width: picture.width,
+      height: picture.height,
       renditions: renditions.map((r) => ({ path: ASSET_ROOT + r.file, width: r.size.width, height: r.size.height })),
     },
     files: [rel, ...renditions.map((r) => r.file)],
+    bytes: original.length + renditions.reduce((n, r) => n + r.bytes.length, 0),
+    notes: picture.notes,
   };
 }

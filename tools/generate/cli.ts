@@ -1,10 +1,14 @@
 /**
  * npx tsx tools/generate/cli.ts [--definition instance/app.json] [--out-src src/generated]
  *                               [--out-assets public/downloaded_assets] [--force] [--check]
- * --check only validates the definition and writes nothing.
+ *                               [--min-short-side 480] [--warn-short-side 1080] [--max-size 4096]
+ * --check only validates the definition and writes nothing. The size options are the picture rules
+ * of tools/pictures: gallery pictures below the first are refused, below the second warned about,
+ * and any picture file whose long side is over --max-size ships scaled down to it.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { formatBytes, pixelsOption, type PictureRules } from '../pictures/pictures';
 import { DefinitionError, generate } from './generate';
 import { formatError, validateDefinition } from './validate';
 
@@ -14,7 +18,14 @@ interface Args {
   outAssets: string;
   force: boolean;
   check: boolean;
+  rules: { -readonly [K in keyof PictureRules]?: number };
 }
+
+const RULE_FLAGS: Record<string, keyof PictureRules> = {
+  '--min-short-side': 'minShortSide',
+  '--warn-short-side': 'warnShortSide',
+  '--max-size': 'maxLongSide',
+};
 
 function parseArgs(argv: readonly string[]): Args {
   const args: Args = {
@@ -23,6 +34,7 @@ function parseArgs(argv: readonly string[]): Args {
     outAssets: 'public/downloaded_assets',
     force: false,
     check: false,
+    rules: {},
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -36,6 +48,7 @@ function parseArgs(argv: readonly string[]): Args {
     else if (a === '--out-assets') args.outAssets = value();
     else if (a === '--force') args.force = true;
     else if (a === '--check') args.check = true;
+    else if (a in RULE_FLAGS) args.rules[RULE_FLAGS[a]] = pixelsOption(a, value());
     else throw new Error(`Unknown option ${a}`);
   }
   return args;
@@ -59,12 +72,15 @@ async function main(): Promise<number> {
     outSrc: args.outSrc,
     outAssets: args.outAssets,
     force: args.force,
+    pictureRules: args.rules,
   });
+  for (const note of result.notes) console.log(`generate: ${note}`);
   const ms = Math.round(performance.now() - started);
   if (result.skipped) console.log(`generate: output is current (${result.assets} pictures), ${ms} ms`);
   else
     console.log(
-      `generate: ${result.assets} pictures (${result.made} made, ${result.reused} reused), ${result.files} files, ${ms} ms`,
+      `generate: ${result.assets} pictures (${result.made} made, ${result.reused} reused), ${result.files} files, ` +
+        `${formatBytes(result.pictureBytes)}, ${ms} ms`,
     );
   return 0;
 }

@@ -156,6 +156,61 @@ describe('generate', () => {
     expect(await readdir(root)).toEqual([]);
   });
 
+  it('holds picture files to the picture rules: small refused, large scaled, tiles cut to their subject', async () => {
+    const root = await freshRoot();
+    const def = tinyDefinition();
+    const gallery = def.screens[0] as {
+      pictures: { image: { path: string; source: unknown } }[];
+      tiles: Record<string, { image: { path: string; source: unknown } }>;
+    };
+    await sharp({ create: { width: 300, height: 300, channels: 3, background: '#808080' } })
+      .png()
+      .toFile(join(defDir, 'pictures', 'small.png'));
+    gallery.pictures[1].image.source = { file: 'pictures/small.png' };
+    const refused = await generate(options(root, def)).catch((e: unknown) => e);
+    expect((refused as DefinitionError).message).toContain(
+      'screens[0].pictures[1].image.source.file: pictures/small.png: is too small for a wallpaper: 300 x 300',
+    );
+    expect(await readdir(root)).toEqual([]);
+
+    // Over the size limit (lowered here to keep the fixture small), and a tall tile source whose
+    // subject sits near its top corner.
+    await sharp({ create: { width: 1200, height: 600, channels: 3, background: '#3976f6' } })
+      .png()
+      .toFile(join(defDir, 'pictures', 'wide.png'));
+    const disc = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="1200"><rect width="600" height="1200" fill="#1c2a4a"/>' +
+        '<circle cx="420" cy="220" r="60" fill="#ffe066"/></svg>',
+    );
+    await sharp(disc)
+      .jpeg()
+      .toFile(join(defDir, 'pictures', 'tall.jpg'));
+    gallery.pictures[1].image.source = { file: 'pictures/wide.png' };
+    gallery.tiles[`/${DASHBOARD}`].image.source = { file: 'pictures/tall.jpg' };
+    const result = await generate(options(root, def, { pictureRules: { maxLongSide: 800 } }));
+    expect(result.notes).toEqual([
+      expect.stringMatching(/^pictures\/tall\.jpg: scaled from 600 x 1200 to 400 x 800/),
+      'pictures/wide.png: is 1200 x 600 pixels; below 1080 on its short side it looks soft on most phones',
+      expect.stringMatching(/^pictures\/wide\.png: scaled from 1200 x 600 to 800 x 400/),
+    ]);
+    const data = await loadInstance(root);
+    const screen = data.screens[0];
+    if (screen.kind !== 'gallery') throw new Error('the first screen is the gallery');
+    expect(screen.pictures[1].image).toMatchObject({ width: 800, height: 400 });
+    const shipped = await sharp(join(root, 'public', screen.pictures[1].image.path)).metadata();
+    expect([shipped.format, shipped.width, shipped.height]).toEqual(['png', 800, 400]);
+    const tile = screen.tiles[`/${DASHBOARD}`].image.renditions.at(-1)!;
+    const { data: pixels, info } = await sharp(join(root, 'public', tile.path))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let bright = 0;
+    for (let i = 0; i < pixels.length; i += info.channels) if (pixels[i] > 200 && pixels[i + 1] > 180) bright++;
+    // The tile is 400 x 200 (the source was scaled to 400 x 800); the disc, whole, covers about
+    // 5,000 of its pixels. A centre cut would show none of it.
+    expect([tile.width, tile.height]).toEqual([400, 200]);
+    expect(bright).toBeGreaterThan(4500);
+  });
+
   it('keeps the previous output whole when a picture fails while generating', async () => {
     const root = await freshRoot();
     await generate(options(root));

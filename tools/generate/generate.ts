@@ -4,9 +4,22 @@
  * everything succeeded, so a failure leaves the previous output as it was.
  */
 import { existsSync } from 'node:fs';
-import { chmod, copyFile, link, mkdir, mkdtemp, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  copyFile,
+  link,
+  mkdir,
+  mkdtemp,
+  readFile,
+  readdir,
+  rename,
+  rm,
+  rmdir,
+  writeFile,
+} from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
+import { bundleSizeWarning, DEFAULT_PICTURE_RULES, formatBytes, type PictureRules } from '../pictures/pictures';
 import type { WrittenAsset } from './assets';
 import { buildInstanceData } from './build-instance';
 import { assetUses, type AppDefinition, type AssetUse } from './definition';
@@ -38,6 +51,8 @@ export interface GenerateOptions {
    * (default: children when there are many pictures to make, since starting them takes a moment).
    */
   readonly workers?: boolean;
+  /** Size limits for picture files (tools/pictures); the defaults when not given. */
+  readonly pictureRules?: Partial<PictureRules>;
   readonly log?: (line: string) => void;
 }
 
@@ -50,6 +65,10 @@ export interface GenerateResult {
   readonly made: number;
   readonly reused: number;
   readonly files: number;
+  /** Bytes of every picture file of the output, renditions included. */
+  readonly pictureBytes: number;
+  /** What was done to picture files made in this run and warnings about them, one line each. */
+  readonly notes: readonly string[];
 }
 
 /** A definition that cannot be generated; `errors` name the fields. */
@@ -102,9 +121,19 @@ async function fileHash(baseDir: string, file: string): Promise<string> {
   }
 }
 
-function assetKey(use: AssetUse, sourceHash: string): string {
-  return sha256(pictureCodeHash(), use.role, use.asset.path, JSON.stringify(use.asset.source), sourceHash);
+function assetKey(use: AssetUse, sourceHash: string, rules: PictureRules): string {
+  return sha256(
+    pictureCodeHash(),
+    use.role,
+    use.asset.path,
+    JSON.stringify(use.asset.source),
+    sourceHash,
+    JSON.stringify(rules),
+  );
 }
+
+const totalBytes = (assets: readonly { readonly written: WrittenAsset }[]) =>
+  assets.reduce((n, a) => n + (a.written.bytes ?? 0), 0);
 
 /** Temporary folders of runs that died: named after a process that no longer exists. */
 async function removeStaleStaging(parent: string, name: string): Promise<void> {
@@ -194,6 +223,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
   const outAssets = resolve(root, options.outAssets ?? 'public/downloaded_assets');
   const log = options.log ?? (() => {});
   const concurrency = options.concurrency ?? availableParallelism();
+  const rules: PictureRules = { ...DEFAULT_PICTURE_RULES, ...options.pictureRules };
 
   let json: unknown;
   let text: string;
@@ -229,12 +259,20 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
   const typeImport = typeImportFrom(outSrc, root);
   const sourceHashes = new Map<string, string>();
   for (const file of fileSources(json).sort()) sourceHashes.set(file, await fileHash(baseDir, file));
-  const stamp = sha256(generatorCodeHash(), text, JSON.stringify([...sourceHashes]), typeImport, name);
+  const stamp = sha256(
+    generatorCodeHash(),
+    text,
+    JSON.stringify([...sourceHashes]),
+    typeImport,
+    name,
+    JSON.stringify(rules),
+  );
   const previous = await readManifest(outSrc);
   if (!options.force && isCurrent(previous, stamp, outSrc, outAssets)) {
     const assets = Object.keys(previous!.assets).length;
     const files = Object.values(previous!.assets).reduce((n, a) => n + a.written.files.length, 0);
-    return { skipped: true, stamp, assets, made: 0, reused: assets, files };
+    const pictureBytes = totalBytes(Object.values(previous!.assets));
+    return { skipped: true, stamp, assets, made: 0, reused: assets, files, pictureBytes, notes: [] };
   }
 
   const result = validateDefinition(json, { baseDir });
@@ -248,12 +286,14 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
     import('./serialize'),
     import('./worker-pool'),
   ]);
+  // A run that fails leaves no trace, not even the folder it made to stage its pictures in.
+  const newParent = existsSync(dirname(outAssets)) ? null : dirname(outAssets);
   const stagedAssets = await staging(outAssets);
   let stagedSrc: string | null = null;
   let pool: WorkerPool | null = null;
   try {
     const keys = uses.map((use) =>
-      assetKey(use, 'file' in use.asset.source ? (sourceHashes.get(use.asset.source.file) ?? '') : ''),
+      assetKey(use, 'file' in use.asset.source ? (sourceHashes.get(use.asset.source.file) ?? '') : '', rules),
     );
     const reusable = (use: AssetUse, key: string) => {
       const before = options.force ? undefined : previous?.assets[use.asset.path];
@@ -266,6 +306,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
     if (useWorkers) pool = new WorkerPool(Math.min(concurrency, toMake));
     let made = 0;
     let reused = 0;
+    const notes: string[] = [];
     const written = await mapPool(uses, pool ? concurrency * 2 : concurrency, async (use, i) => {
       const key = keys[i];
       const before = reusable(use, key);
@@ -274,8 +315,11 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
         reused++;
         return { key, written: before.written };
       }
-      const w = pool ? await pool.run(use, baseDir, stagedAssets) : await writeAsset(use, baseDir, stagedAssets);
+      const w = pool
+        ? await pool.run(use, baseDir, stagedAssets, rules)
+        : await writeAsset(use, baseDir, stagedAssets, rules);
       made++;
+      notes.push(...w.notes);
       return { key, written: w };
     });
     pool?.close();
@@ -308,12 +352,19 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
       await rm(stagedSrc, { recursive: true, force: true });
     }
     const files = written.reduce((n, w) => n + w.written.files.length, 0);
-    log(`generated ${uses.length} pictures (${made} made, ${reused} reused), ${files} files`);
-    return { skipped: false, stamp, assets: uses.length, made, reused, files };
+    const pictureBytes = totalBytes(written);
+    const tooLarge = bundleSizeWarning(pictureBytes);
+    if (tooLarge) notes.push(`Warning: ${tooLarge}`);
+    for (const note of notes) log(note);
+    log(
+      `generated ${uses.length} pictures (${made} made, ${reused} reused), ${files} files, ${formatBytes(pictureBytes)}`,
+    );
+    return { skipped: false, stamp, assets: uses.length, made, reused, files, pictureBytes, notes };
   } catch (error) {
     pool?.close();
     await rm(stagedAssets, { recursive: true, force: true });
     if (stagedSrc) await rm(stagedSrc, { recursive: true, force: true });
+    if (newParent) await rmdir(newParent).catch(() => {});
     if (error instanceof PictureError) throw new DefinitionError([{ path: error.field, message: error.message }]);
     throw error;
   }

@@ -3,7 +3,7 @@ import { PictureError, writeAsset } from './assets';
 import type { WorkerReply, WorkerRequest } from './worker-pool';
 
 process.on('message', (request: WorkerRequest) => {
-  writeAsset(request.use, request.baseDir, request.outDir).then(
+  writeAsset(request.use, request.baseDir, request.outDir, request.rules).then(
     (written) => process.send?.({ id: request.id, ok: true, written } satisfies WorkerReply),
     (error: unknown) =>
       process.send?.({

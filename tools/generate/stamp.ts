@@ -46,7 +46,12 @@ let generatorHash: string | null = null;
 
 /** Everything that shapes a picture's bytes: the painter, the encoders and their settings. */
 export function pictureCodeHash(): string {
-  paintHash ??= hashFiles([...sourcesOf(join(toolsDir, 'paint')), join(here, 'assets.ts')]) + sharpVersion();
+  paintHash ??=
+    hashFiles([
+      ...sourcesOf(join(toolsDir, 'paint')),
+      ...sourcesOf(join(toolsDir, 'pictures')),
+      join(here, 'assets.ts'),
+    ]) + sharpVersion();
   return paintHash;
 }
 
@@ -56,6 +61,7 @@ export function generatorCodeHash(): string {
     hashFiles([
       ...sourcesOf(here),
       ...sourcesOf(join(toolsDir, 'paint')),
+      ...sourcesOf(join(toolsDir, 'pictures')),
       join(projectDir, 'src/app/instance-data.ts'),
       join(projectDir, 'src/app/fonts.ts'),
       join(projectDir, '.prettierrc.json'),

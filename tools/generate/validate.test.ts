@@ -34,8 +34,8 @@ describe('validateDefinition', () => {
     expect(result.ok).toBe(true);
     expect(result.pictures?.get(picture(tinyDefinition(), 1).image.path)).toEqual({
       format: 'png',
-      width: 20,
-      height: 30,
+      width: 480,
+      height: 720,
     });
   });
 

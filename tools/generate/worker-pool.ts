@@ -7,12 +7,14 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PictureError, type WrittenAsset } from './assets';
 import type { AssetUse } from './definition';
+import type { PictureRules } from '../pictures/pictures';
 
 export interface WorkerRequest {
   readonly id: number;
   readonly use: AssetUse;
   readonly baseDir: string;
   readonly outDir: string;
+  readonly rules: PictureRules;
 }
 
 export type WorkerReply =
@@ -72,12 +74,12 @@ export class WorkerPool {
     else pending.reject(reply.field === null ? new Error(reply.message) : new PictureError(reply.field, reply.message));
   }
 
-  async run(use: AssetUse, baseDir: string, outDir: string): Promise<WrittenAsset> {
+  async run(use: AssetUse, baseDir: string, outDir: string, rules: PictureRules): Promise<WrittenAsset> {
     const child = this.#idle.pop() ?? (await new Promise<ChildProcess>((resolve) => this.#waiting.push(resolve)));
     const id = this.#nextId++;
     return new Promise<WrittenAsset>((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      child.send({ id, use, baseDir, outDir } satisfies WorkerRequest, (error) => {
+      child.send({ id, use, baseDir, outDir, rules } satisfies WorkerRequest, (error) => {
         if (error) reject(error);
       });
     });

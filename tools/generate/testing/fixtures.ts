@@ -220,11 +220,11 @@ export function tinyDefinition(): Record<string, unknown> & { screens: Record<st
   };
 }
 
-/** A temporary folder holding pictures/a.png (20 x 30), the file source of the tiny definition. */
+/** A temporary folder holding pictures/a.png (480 x 720), the file source of the tiny definition. */
 export async function tinyDefinitionFolder(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'generate-test-'));
   await mkdir(join(dir, 'pictures'));
-  const png = await sharp({ create: { width: 20, height: 30, channels: 3, background: '#3976f6' } })
+  const png = await sharp({ create: { width: 480, height: 720, channels: 3, background: '#3976f6' } })
     .png()
     .toBuffer();
   await writeFile(join(dir, 'pictures', 'a.png'), png);
