@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { registerPlatformChannels } from '../platform/channels';
 import { createFakePlatform, RecordingChannel } from '../platform/fake-platform';
 import { MissingPluginError } from '../platform/method-channel';
 import { AnalyticsObserver } from './analytics-observer';
@@ -75,6 +76,17 @@ describe('start-up', () => {
     const flurry = new RecordingChannel(platform.channels, 'flurry');
     await runStartUp(deps);
     expect(flurry.calls).toEqual([]);
+  });
+
+  it('reports nothing on a healthy start on a device, with the platform’s own channels', async () => {
+    const { deps, reports, log, zone, platform } = setUp({});
+    registerPlatformChannels(platform);
+    await runStartUp(deps);
+    await new Promise((r) => setTimeout(r, 0));
+    await zone.settled();
+    expect(platform.isNative).toBe(true);
+    expect(log).toContain('attach (hooks: 2)');
+    expect(reports).toEqual([]);
   });
 
   it('reports a missing analytics channel through the zone and still runs', async () => {

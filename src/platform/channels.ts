@@ -3,7 +3,7 @@
  * left without a handler fails its calls with MissingPluginError.
  */
 import type { Platform } from './definitions';
-import { ChannelNames } from './method-channel';
+import { ChannelNames, MissingPluginError } from './method-channel';
 import { registerWebAdSdk } from './ad-sdk/web';
 import { webDeviceInfoHandler } from './device-info/web';
 import { NativeUrlLauncher } from './url-launcher/native';
@@ -13,10 +13,12 @@ import { storeReviewHandler } from './store-review/store-review';
 import { WebStoreReview } from './store-review/web';
 
 export function registerPlatformChannels(platform: Platform): void {
-  if (!platform.isNative) {
-    // No analytics SDK runs in a browser: the user id is accepted and goes nowhere.
-    platform.channels.register(ChannelNames.analytics, async () => null);
-  }
+  // The app ships no analytics SDK, on a device or in a browser: the user id is accepted and goes
+  // nowhere, so a healthy start reports no missing channel.
+  platform.channels.register(ChannelNames.analytics, async (method) => {
+    if (method !== 'userId') throw new MissingPluginError(ChannelNames.analytics, method);
+    return null;
+  });
 
   // URL launching: the browser opens web, mail and phone addresses in a new browsing context;
   // a device hands them to the app of their scheme.

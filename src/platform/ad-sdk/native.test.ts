@@ -104,4 +104,34 @@ describe('native ad SDK adapter', () => {
     ]);
     expect(events).toEqual(['2 onAdLoaded']);
   });
+
+  it.each([
+    ['loaded', 'bannerAdLoaded'],
+    ['failed to load', 'bannerAdFailedToLoad'],
+  ])('shows the viewer’s banner again when the crop screen’s banner (%s) is released', async (_case, cropEvent) => {
+    const { call, plugin, events } = setUp();
+    const banner = (adId: number, adUnitId: string) =>
+      call('loadBannerAd', { adId, adUnitId, request, size: { width: 320, height: 50 } });
+    await banner(5, 'ca-app-pub-1/viewer');
+    plugin.fire('bannerAdLoaded');
+    await banner(6, 'ca-app-pub-1/crop');
+    plugin.fire(cropEvent, { code: 3, message: 'No fill' });
+    plugin.calls.length = 0;
+
+    await call('disposeAd', { adId: 6 });
+    expect(plugin.calls).toEqual([
+      ['removeBanner', null],
+      [
+        'showBanner',
+        { adId: 'ca-app-pub-1/viewer', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true },
+      ],
+    ]);
+    plugin.fire('bannerAdLoaded');
+    plugin.fire('bannerAdImpression');
+    expect(events.slice(-2)).toEqual(['5 onAdLoaded', '5 onAdImpression']);
+
+    await call('disposeAd', { adId: 5 });
+    await call('disposeAd', { adId: 5 });
+    expect(plugin.calls.slice(2)).toEqual([['removeBanner', null]]);
+  });
 });

@@ -6,8 +6,11 @@
  * Android manifest; ad unit ids come with each call.
  *
  * The plugin reports no separate interstitial impression: "shown" is the closest event and
- * stands for it. The banner is a native view over the bottom of the web view, on the box the
- * banner area reserves.
+ * stands for it. The banner is a native view over the bottom of the web view (above the
+ * navigation bar), on the box the banner area reserves.
+ *
+ * Two banner areas can be live at once (the crop screen's over the viewer's) while the plugin
+ * shows one banner: the newest is shown, and when it is released the one under it is shown again.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ChannelNames, MissingPluginError, type ChannelRegistry, type MethodCallHandler } from '../method-channel';
@@ -24,7 +27,10 @@ export function createNativeAdSdkHandler(
 ): MethodCallHandler {
   let plugin: Promise<AdMobModule> | null = null;
   let interstitialAd: number | null = null;
+  /** The banner the plugin is showing (or loading), if any. */
   let bannerAd: number | null = null;
+  /** Every banner not yet released, oldest first, with what it was loaded with. */
+  const liveBanners = new Map<number, { adUnitId: string; npa: boolean }>();
 
   const emit = (adId: number, eventName: string, error?: { code: number; message: string }) =>
     void registry.invokeApp(ChannelNames.adSdk, 'onAdEvent', error ? { adId, eventName, error } : { adId, eventName });
@@ -74,6 +80,18 @@ export function createNativeAdSdkHandler(
     return plugin;
   };
 
+  const showBanner = async (m: AdMobModule, adId: number) => {
+    const banner = liveBanners.get(adId)!;
+    bannerAd = adId;
+    await m.AdMob.showBanner({
+      adId: banner.adUnitId,
+      adSize: m.BannerAdSize.BANNER,
+      position: m.BannerAdPosition.BOTTOM_CENTER,
+      margin: 0,
+      npa: banner.npa,
+    });
+  };
+
   return async (method, args) => {
     const a = (args ?? {}) as { adId?: number; adUnitId?: string; request?: Request };
     const m = await admob();
@@ -107,23 +125,23 @@ export function createNativeAdSdkHandler(
         return null;
       }
       case 'loadBannerAd': {
-        bannerAd = a.adId!;
-        await m.AdMob.showBanner({
-          adId: a.adUnitId!,
-          adSize: m.BannerAdSize.BANNER,
-          position: m.BannerAdPosition.BOTTOM_CENTER,
-          margin: 0,
-          npa: a.request?.nonPersonalizedAds === true,
-        });
+        const adId = a.adId!;
+        liveBanners.set(adId, { adUnitId: a.adUnitId!, npa: a.request?.nonPersonalizedAds === true });
+        await showBanner(m, adId);
         return null;
       }
-      case 'disposeAd':
-        if (a.adId === bannerAd) {
-          bannerAd = null;
-          await m.AdMob.removeBanner();
-        }
-        if (a.adId === interstitialAd) interstitialAd = null;
+      case 'disposeAd': {
+        const adId = a.adId!;
+        if (adId === interstitialAd) interstitialAd = null;
+        const shown = [...liveBanners.keys()].pop();
+        if (!liveBanners.delete(adId) || adId !== shown) return null;
+        if (bannerAd === adId) bannerAd = null;
+        // A banner that failed to load left nothing to remove; the plugin may say so.
+        await m.AdMob.removeBanner().catch(() => {});
+        const previous = [...liveBanners.keys()].pop();
+        if (previous !== undefined) await showBanner(m, previous);
         return null;
+      }
       default:
         throw new MissingPluginError(ChannelNames.adSdk, method);
     }
