@@ -22,6 +22,11 @@ const config: CapacitorConfig = {
     // never straight to the web view's history or out of the app.
     App: { disableBackButtonHandler: false },
     CapacitorHttp: { enabled: false },
+    // The web view draws under the system bars (Android 15+ enforces it for apps that target it):
+    // the bars' insets reach the page as env(safe-area-inset-*), which the screens pad by. On an
+    // Android WebView older than 140, which reports wrong insets, the plugin pads the web view
+    // itself instead and the insets read 0. index.html asks for viewport-fit=cover.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
   },
 };
 

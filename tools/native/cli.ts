@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { loadEnv } from 'vite';
 import type { InstanceData } from '../../src/app/instance-data';
 import { readInstallationSettings } from '../../src/app/settings';
+import { capacitorCommand } from './capacitor-cli';
 import { writeAndroidResources, writeIosResources } from './resources';
 import { NATIVE_WEB_DIR, shellValues } from './shell-config';
 import { androidToolchain, hasXcode } from './toolchain';
@@ -77,16 +78,18 @@ async function main(): Promise<void> {
   console.log(
     `\nWrote ${written.length} files of the app instance into ${target}/ (icons, launch pictures, id, name, version).`,
   );
-  run('npx', ['cap', 'sync', target]);
+  const cap = capacitorCommand(root, ['sync', target]);
+  run(cap.command, cap.args);
 
   const identity = `${values.applicationId}, "${values.appName}" ${values.versionName} (${values.versionCode}), ${mode} settings`;
   if (target === 'ios') {
     console.log(`\nThe iOS project in ios/ is ready and synced: ${identity}.`);
-    if (hasXcode()) console.log('Open ios/App/App.xcodeproj in Xcode to build, sign and run it (`npx cap open ios`).');
+    if (hasXcode())
+      console.log('Open ios/App/App.xcodeproj in Xcode to build, sign and run it (`npm run cap -- open ios`).');
     else
       console.log(
         'Not built: building an iOS app needs Xcode, which runs on macOS only and is not on this machine.\n' +
-          'On a Mac: `npm run ios`, then `npx cap open ios` and build in Xcode (Swift packages resolve there; no CocoaPods needed).',
+          'On a Mac: `npm run ios`, then `npm run cap -- open ios` and build in Xcode (Swift packages resolve there; no CocoaPods needed).',
       );
     return;
   }

@@ -13,7 +13,8 @@ import {
   writeIosResources,
 } from './resources';
 import { androidProperties, androidStringResource, iosXcconfig, shellValues, type ShellValues } from './shell-config';
-import { androidToolchain, javaMajor } from './toolchain';
+import { capacitorCommand, CLI_NODE_PACKAGE } from './capacitor-cli';
+import { ANDROID_PLATFORM, androidToolchain, javaMajor } from './toolchain';
 
 const values: ShellValues = {
   applicationId: 'com.example.wallpapers',
@@ -149,5 +150,38 @@ describe('the Android build tools', () => {
       javaVersion: 21,
       missing: [],
     });
+  });
+});
+
+describe('the Android project', () => {
+  it('compiles against and targets the SDK platform the build-tool check asks for', async () => {
+    const gradle = await readFile(join('android', 'variables.gradle'), 'utf8');
+    const value = (name: string) => Number(new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(gradle)?.[1]);
+    expect([value('compileSdkVersion'), value('targetSdkVersion')]).toEqual([ANDROID_PLATFORM, ANDROID_PLATFORM]);
+    expect(ANDROID_PLATFORM).toBeGreaterThanOrEqual(36);
+  });
+});
+
+describe('the Capacitor CLI', () => {
+  const cli = join('/p', 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+
+  it.each([
+    ['20.20.2', 'npm', ['exec', '--yes', `--package=${CLI_NODE_PACKAGE}`, '--', 'node', cli, 'sync', 'android']],
+    ['21.7.0', 'npm', ['exec', '--yes', `--package=${CLI_NODE_PACKAGE}`, '--', 'node', cli, 'sync', 'android']],
+    ['22.0.0', '/usr/bin/node', [cli, 'sync', 'android']],
+    ['24.11.1', '/usr/bin/node', [cli, 'sync', 'android']],
+  ])('on Node %s runs through %s', (version, command, args) => {
+    expect(capacitorCommand('/p', ['sync', 'android'], { version, execPath: '/usr/bin/node' })).toEqual({
+      command,
+      args,
+    });
+  });
+
+  it('brings a Node the CLI accepts', async () => {
+    const { engines } = JSON.parse(
+      await readFile(join('node_modules', '@capacitor', 'cli', 'package.json'), 'utf8'),
+    ) as { engines: { node: string } };
+    const required = Number(/>=\s*(\d+)/.exec(engines.node)?.[1]);
+    expect(Number(/@(\d+)\./.exec(CLI_NODE_PACKAGE)?.[1])).toBeGreaterThanOrEqual(required);
   });
 });
