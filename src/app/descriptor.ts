@@ -1,7 +1,7 @@
 /** The immutable record of one generated app instance, built once at start-up. */
 import type { AssetImageRef } from '../gallery/records';
 import type { DashboardTile } from '../screens/tiles';
-import type { AboutConfig, DashboardConfig, GalleryConfig, ScreenConfig } from './screen-config';
+import type { AboutConfig, CollectionConfig, DashboardConfig, GalleryConfig, ScreenConfig } from './screen-config';
 import type { Argb, Theme } from './theme-types';
 
 export type ScreenEntry =
@@ -73,6 +73,8 @@ export interface AppDescriptor {
   readonly applicationId: string;
   readonly builderVersion: string;
   readonly screens: readonly ScreenEntry[];
+  /** The picture collection screens the app has switched on (search, favourites). */
+  readonly collections: readonly CollectionConfig[];
   readonly theme: Theme;
   readonly drawer: DrawerConfig;
   readonly interstitialSources: readonly AdUnitSettings[];

@@ -146,8 +146,37 @@ describe('screen configurations', () => {
     const about = findByRoute(screens, FIXTURE_ROUTES.about).config;
     expect(about.actions).toEqual([aboutAction]);
     expect(actionsOf(about)).toBeNull();
-    for (const route of [FIXTURE_ROUTES.dashboard, FIXTURE_ROUTES.galleryA]) {
-      expect(actionsOf(findByRoute(screens, route).config)).toEqual([aboutAction]);
-    }
+    expect(actionsOf(findByRoute(screens, FIXTURE_ROUTES.galleryA).config)).toEqual([aboutAction]);
+  });
+
+  it.each([
+    [{ search: true, favourites: true }, ['search', 'favourites', 'about'], ['/search', '/favourites']],
+    [{ search: false, favourites: true }, ['favourites', 'about'], ['/favourites']],
+    [{ search: false, favourites: false }, ['about'], []],
+  ])('gives the dashboard the collection actions the definition switches on: %o', (features, ids, routes) => {
+    const { descriptor } = makeDescriptor(makeInstanceData({ features }));
+    const dashboard = findByRoute(descriptor.screens, FIXTURE_ROUTES.dashboard).config;
+    expect(actionsOf(dashboard)?.map((a) => a.id)).toEqual(ids);
+    expect(descriptor.collections.map((c) => c.route)).toEqual(routes);
+  });
+
+  it('gives a collection screen the first gallery’s frame and opens it through the gate', () => {
+    const { descriptor } = makeDescriptor();
+    const gallery = findByRoute(descriptor.screens, FIXTURE_ROUTES.galleryA).config;
+    const [search] = descriptor.collections;
+    expect(search).toMatchObject({
+      title: 'Search',
+      theme: gallery.theme,
+      showBanner: gallery.showBanner,
+      interstitialAdKinds: gallery.interstitialAdKinds,
+      leadingMode: 'backButton',
+    });
+    const opened: string[] = [];
+    const dashboard = findByRoute(descriptor.screens, FIXTURE_ROUTES.dashboard).config;
+    actionsOf(dashboard)![0].run({
+      pushNamed: () => opened.push('pushed directly'),
+      openScreen: (c) => opened.push(c.route),
+    });
+    expect(opened).toEqual(['/search']);
   });
 });

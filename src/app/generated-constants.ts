@@ -25,7 +25,8 @@ import type {
   PictureTileData,
   ScreenData,
 } from './instance-data';
-import type { AboutConfig, DashboardConfig, GalleryConfig, ScreenConfigBase } from './screen-config';
+import type { AboutConfig, CollectionConfig, DashboardConfig, GalleryConfig, ScreenConfigBase } from './screen-config';
+import { collectionAction, collectionConfigs } from './collections';
 import { buildAppTheme, buildDashboardTheme, buildGalleryTheme } from './themes';
 import type { TextStyle, Theme } from './theme-types';
 
@@ -124,6 +125,7 @@ export class GeneratedConstants {
     return this.#once(`screen:${screen.id}`, () => ({
       kind: 'dashboard',
       ...this.#base(screen, this.dashboardTheme(), []),
+      actions: [...this.collections().map(collectionAction), aboutAction],
       flag: screen.flags[0],
       contactRow: {
         icons: screen.contactRow.map((c): ContactIcon => ({
@@ -160,6 +162,14 @@ export class GeneratedConstants {
       description: screen.description,
       ownActions: null,
     }));
+  }
+
+  /** The collection screens the definition switches on; they take the first gallery's frame. */
+  collections(): readonly CollectionConfig[] {
+    return this.#once('collections', () => {
+      const gallery = this.data.screens.find((s) => s.kind === 'gallery');
+      return collectionConfigs(this.data.features, gallery ? this.galleryConfig(gallery) : null);
+    });
   }
 
   #pictureTile(tile: PictureTileData) {
@@ -295,6 +305,7 @@ export class GeneratedConstants {
         applicationId: d.applicationId,
         builderVersion: d.builderVersion,
         screens,
+        collections: this.collections(),
         theme,
         drawer,
         interstitialSources,

@@ -25,6 +25,8 @@ export const MATERIAL_CODE_POINTS = {
   lock: 0xe3ae,
   phone: 0xe5c6,
   error: 0xe237,
+  search: 0xe567,
+  favourite: 0xe25b,
 } as const;
 
 /** Template code point → ligature name in the bundled Material Icons font. */
@@ -40,6 +42,8 @@ export const MATERIAL_LIGATURES: ReadonlyMap<number, MaterialIconName> = new Map
   [MATERIAL_CODE_POINTS.phone, 'smartphone'],
   // The template's glyph at this point is the filled error sign, which the font has by that name.
   [MATERIAL_CODE_POINTS.error, 'error'],
+  [MATERIAL_CODE_POINTS.search, 'search'],
+  [MATERIAL_CODE_POINTS.favourite, 'favorite'],
 ]);
 
 /** A Material icon named directly, for the app bar's own buttons (menu, overflow, back). */

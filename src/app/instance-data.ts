@@ -207,4 +207,6 @@ export interface InstanceData {
     readonly message: string;
   };
   readonly crashReporting: { readonly reportingUserId: string };
+  /** Which picture collection screens the app has. */
+  readonly features: { readonly search: boolean; readonly favourites: boolean };
 }

@@ -11,8 +11,11 @@ export interface SubRoute {
   readonly route: string;
   /** The page's request for a loaded address, or null when the address is not one of its own. */
   match(path: string, descriptor: AppDescriptor): RouteRequest | null;
-  /** The screen the page opens over, pushed below it when its address is loaded directly. */
-  parentRoute(request: RouteRequest): string;
+  /**
+   * The screen the page opens over, pushed below it when its address is loaded directly; null
+   * for a page that opens over the initial screen.
+   */
+  parentRoute(request: RouteRequest): string | null;
 }
 
 export interface AppRoutes {
@@ -50,7 +53,9 @@ export function initialStack(
   if (routes.screens.has(clean)) return over([{ route: clean }]);
   for (const sub of subRoutes) {
     const request = sub.match(clean, descriptor);
-    if (request) return over([{ route: sub.parentRoute(request) }, request]);
+    if (!request) continue;
+    const parent = sub.parentRoute(request);
+    return over(parent === null ? [request] : [{ route: parent }, request]);
   }
   return opening;
 }

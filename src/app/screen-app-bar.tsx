@@ -50,8 +50,11 @@ function usePageCanPop(): boolean {
 }
 
 export function useActionContext(): ActionContext {
-  const { navigator } = useServices();
-  return { pushNamed: (route) => navigator.pushNamed(route) };
+  const { navigator, gate } = useServices();
+  return {
+    pushNamed: (route) => navigator.pushNamed(route),
+    openScreen: (target) => gate.navigateTo(target, () => navigator.pushNamed(target.route)),
+  };
 }
 
 function BarButton({

@@ -18,6 +18,8 @@ export interface IconGlyph {
 /** What an action runs against: the navigator of the screen it sits on. */
 export interface ActionContext {
   readonly pushNamed: (route: string) => void;
+  /** Opens `target` through the navigation gate (an interstitial may show first). */
+  readonly openScreen: (target: ScreenConfig) => void;
 }
 
 /** An app-bar action with a button face and an overflow-menu face that run the same operation. */
@@ -36,7 +38,7 @@ export interface AppBarAction {
   equals(other: unknown): boolean;
 }
 
-export type ScreenKind = 'dashboard' | 'gallery' | 'about';
+export type ScreenKind = 'dashboard' | 'gallery' | 'about' | 'collection';
 
 export interface ScreenConfigBase {
   readonly kind: ScreenKind;
@@ -91,7 +93,21 @@ export interface AboutConfig extends ScreenConfigBase {
   readonly ownActions: readonly AppBarAction[] | null;
 }
 
-export type ScreenConfig = DashboardConfig | GalleryConfig | AboutConfig;
+/** Which picture collection a collection screen shows. */
+export type CollectionKind = 'favourites' | 'search';
+
+/**
+ * A screen of pictures drawn from every gallery (the favourites, search results). It is not an
+ * entry of the screen registry: the app definition switches each one on or off, and it takes
+ * its frame (theme, banner, interstitials) from the galleries.
+ */
+export interface CollectionConfig extends ScreenConfigBase {
+  readonly kind: 'collection';
+  readonly collection: CollectionKind;
+  readonly columnCount: number;
+}
+
+export type ScreenConfig = DashboardConfig | GalleryConfig | AboutConfig | CollectionConfig;
 
 /** The overridable `actions` accessor: the about screen answers with its own list. */
 export function actionsOf(config: ScreenConfig): readonly AppBarAction[] | null {

@@ -64,7 +64,7 @@ function useGalleryCubit(config: GalleryConfig): GalleryCubit {
 }
 
 /** The scrolling element of the frame's content area around `anchor`. */
-function useFrameScroller(anchor: React.RefObject<HTMLElement | null>): HTMLElement | null {
+export function useFrameScroller(anchor: React.RefObject<HTMLElement | null>): HTMLElement | null {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     const content = anchor.current?.closest('ion-content') as HTMLIonContentElement | null;

@@ -6,7 +6,7 @@
 import type { AppDescriptor } from '../app/descriptor';
 import type { RouteRequest } from '../app/navigator';
 import type { SubRoute } from '../app/routes';
-import type { GalleryConfig } from '../app/screen-config';
+import type { CollectionConfig, GalleryConfig } from '../app/screen-config';
 import { knownPictureCount } from './records';
 
 /** The route name the viewer is pushed under. */
@@ -17,6 +17,8 @@ export interface ViewerArgs {
   readonly galleryRoute: string;
   /** Index of the picture on screen when the viewer opens (from 0). */
   readonly index: number;
+  /** Over search results: the query that found them. */
+  readonly query?: string;
 }
 
 export function isViewerArgs(value: unknown): value is ViewerArgs {
@@ -26,7 +28,8 @@ export function isViewerArgs(value: unknown): value is ViewerArgs {
     args !== null &&
     typeof args.galleryRoute === 'string' &&
     Number.isInteger(args.index) &&
-    args.index >= 0
+    args.index >= 0 &&
+    (args.query === undefined || typeof args.query === 'string')
   );
 }
 
@@ -34,29 +37,38 @@ export function viewerPath(galleryRoute: string, index: number): string {
   return `${galleryRoute}/picture/${index + 1}`;
 }
 
-/** The request that opens the viewer of `config` at the picture `index`. */
-export function viewerRequest(config: GalleryConfig, index: number): RouteRequest & { readonly args: ViewerArgs } {
-  return { route: VIEWER_ROUTE, path: viewerPath(config.route, index), args: { galleryRoute: config.route, index } };
+/** The request that opens the viewer over the pictures of `config` at the picture `index`. */
+export function viewerRequest(
+  config: GalleryConfig | CollectionConfig,
+  index: number,
+  query?: string,
+): RouteRequest & { readonly args: ViewerArgs } {
+  const args: ViewerArgs =
+    query === undefined ? { galleryRoute: config.route, index } : { galleryRoute: config.route, index, query };
+  return { route: VIEWER_ROUTE, path: viewerPath(config.route, index), args };
+}
+
+/** The gallery or collection screen at `route` that a viewer can open over. */
+export function viewerSourceAt(descriptor: AppDescriptor, route: string): GalleryConfig | CollectionConfig | null {
+  const entry = descriptor.screens.find((e) => e.config.route === route);
+  if (entry) return entry.config.kind === 'gallery' ? entry.config : null;
+  return descriptor.collections.find((c) => c.route === route) ?? null;
 }
 
 const VIEWER_PATH = /^(\/[^/]+)\/picture\/([1-9]\d{0,8})$/;
-
-function galleryAt(descriptor: AppDescriptor, route: string): GalleryConfig | null {
-  const entry = descriptor.screens.find((e) => e.config.route === route);
-  return entry?.config.kind === 'gallery' ? entry.config : null;
-}
 
 export const viewerSubRoute: SubRoute = {
   route: VIEWER_ROUTE,
   match(path, descriptor) {
     const m = VIEWER_PATH.exec(path);
     if (!m) return null;
-    const gallery = galleryAt(descriptor, m[1]);
-    if (!gallery) return null;
+    const source = viewerSourceAt(descriptor, m[1]);
+    // A search result's address does not hold its query, so it cannot be opened again.
+    if (!source || (source.kind === 'collection' && source.collection === 'search')) return null;
     const index = Number(m[2]) - 1;
-    const count = knownPictureCount(gallery.contentSource);
+    const count = source.kind === 'gallery' ? knownPictureCount(source.contentSource) : null;
     if (count !== null && index >= count) return null;
-    return viewerRequest(gallery, index);
+    return viewerRequest(source, index);
   },
   parentRoute(request) {
     if (!isViewerArgs(request.args))

@@ -6,11 +6,18 @@ import { GalleryScreen } from './gallery-screen';
 import './history-moves';
 import { PictureViewerRoutePage } from './viewer-page-lazy';
 import { VIEWER_ROUTE, viewerSubRoute } from './viewer-route';
+import { FAVOURITES_ROUTE, SEARCH_ROUTE } from '../app/collections';
+import { CollectionPage } from './collections/collection-screen';
+import { collectionSubRoute } from './collections/collection-route';
 
 export const galleryScreenBuilder: ScreenBuilders['gallery'] = GalleryScreen;
 
 /** Address matching for deep links and the pages drawn for those routes. */
 export const gallerySubRoutes: { readonly routes: readonly SubRoute[]; readonly pages: readonly SubRoutePage[] } = {
-  routes: [viewerSubRoute],
-  pages: [{ route: VIEWER_ROUTE, Page: PictureViewerRoutePage }],
+  routes: [viewerSubRoute, collectionSubRoute(SEARCH_ROUTE), collectionSubRoute(FAVOURITES_ROUTE)],
+  pages: [
+    { route: VIEWER_ROUTE, Page: PictureViewerRoutePage },
+    { route: SEARCH_ROUTE, Page: CollectionPage },
+    { route: FAVOURITES_ROUTE, Page: CollectionPage },
+  ],
 };

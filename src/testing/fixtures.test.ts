@@ -35,7 +35,7 @@ describe('fixture instance', () => {
     const { descriptor, actions } = makeDescriptorWithActions(4);
     expect(actionsOf(findByRoute(descriptor.screens, FIXTURE_ROUTES.galleryA).config)).toBe(actions);
     expect(actionsOf(findByRoute(descriptor.screens, FIXTURE_ROUTES.galleryB).config)).toHaveLength(1);
-    actions[3].run({ pushNamed: () => {} });
+    actions[3].run({ pushNamed: () => {}, openScreen: () => {} });
     expect(actions.map((a) => a.runs.length)).toEqual([0, 0, 0, 1]);
   });
 });

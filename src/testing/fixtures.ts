@@ -340,6 +340,7 @@ export function makeInstanceData(overrides: Partial<InstanceData> = {}): Instanc
       message: 'Enjoying the app?',
     },
     crashReporting: { reportingUserId: 'test-user' },
+    features: { search: true, favourites: true },
     ...overrides,
   };
 }

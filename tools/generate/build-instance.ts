@@ -217,5 +217,6 @@ export function buildInstanceData(def: AppDefinition, assets: AssetTable): Insta
     analyticsUserId: def.analyticsUserId,
     ratePrompt: { ...def.ratePrompt },
     crashReporting: { reportingUserId: def.crashReporting.reportingUserId },
+    features: { search: def.features?.search ?? true, favourites: def.features?.favourites ?? true },
   };
 }

@@ -217,6 +217,8 @@ export interface AppDefinition {
     readonly message: string;
   };
   readonly crashReporting: { readonly reportingUserId: string };
+  /** Picture collection screens; each is on unless set to false. */
+  readonly features?: { readonly search?: boolean; readonly favourites?: boolean };
 }
 
 /** What an asset is used for decides its renditions. */

@@ -359,7 +359,7 @@ function readStructure(r: Reader, json: Json): void {
       'ratePrompt',
       'crashReporting',
     ],
-    ['$schema'],
+    ['$schema', 'features'],
   );
   if (!top) return;
   r.string(top.name, 'name');
@@ -479,6 +479,13 @@ function readStructure(r: Reader, json: Json): void {
   }
   const crash = r.object(top.crashReporting, 'crashReporting', ['reportingUserId']);
   if (crash) r.string(crash.reportingUserId, 'crashReporting.reportingUserId');
+  if (top.features !== undefined) {
+    const features = r.object(top.features, 'features', [], ['search', 'favourites']);
+    if (features) {
+      if (features.search !== undefined) r.bool(features.search, 'features.search');
+      if (features.favourites !== undefined) r.bool(features.favourites, 'features.favourites');
+    }
+  }
 }
 
 function readScreen(r: Reader, value: Json, at: string): void {

@@ -243,6 +243,7 @@ export function definitionFromPlan(
     analyticsUserId: '123',
     ratePrompt: { enabled: true, minDays: 1, remindDays: 1, storeId: applicationId, message: template.RATE_MESSAGE },
     crashReporting: { reportingUserId: String(parseInt(stamps.hex(8), 16) % 100_000_000).padStart(8, '0') },
+    features: { search: true, favourites: true },
   };
   return { definition, copies };
 }

@@ -1,46 +1,71 @@
 /**
- * The viewer's page for its route: its arguments name the gallery and the picture, so the page
- * finds the gallery's configuration in the descriptor and fetches its pictures from the gallery's
- * content source (for a static source the very list the grid shows).
+ * The viewer's page for its route: its arguments name the gallery (or the collection) and the
+ * picture, so the page finds the configuration in the descriptor and fetches the pictures: a
+ * gallery's from its content source (for a static source the very list the grid shows), a
+ * collection's from the picture library, as they stand when the viewer opens.
  */
 import { useEffect, useState } from 'react';
 import { useServices } from '../../app/app-context';
 import type { RouteEntry } from '../../app/navigator';
-import { findByRoute } from '../../app/screen-registry';
-import type { GalleryConfig } from '../../app/screen-config';
+import type { CollectionConfig, GalleryConfig } from '../../app/screen-config';
+import type { Platform } from '../../platform/definitions';
+import type { AppDescriptor } from '../../app/descriptor';
+import { collectionPictures } from '../collections/collection-pictures';
+import { favouritesOf, libraryOf } from '../collections/collection-services';
 import { themeCssVars } from '../../app/theme-css';
 import { GalleryErrorCard } from '../gallery-error-card';
 import { GALLERY_TEXTS } from '../gallery-states';
 import { ProgressRing } from '../progress-ring';
 import { GalleryRepository, type GalleryPicture } from '../records';
-import { isViewerArgs } from '../viewer-route';
+import { isViewerArgs, viewerSourceAt, type ViewerArgs } from '../viewer-route';
 import { PictureViewer } from './picture-viewer';
 import '../gallery-screen.css';
 
 type Loaded =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly pictures: readonly GalleryPicture[] }
+  | { readonly kind: 'loaded'; readonly pictures: readonly GalleryPicture[]; readonly origins: readonly string[] }
   | { readonly kind: 'failed' };
 
-function useGalleryConfig(entry: RouteEntry): GalleryConfig {
+function useViewerSource(entry: RouteEntry): GalleryConfig | CollectionConfig {
   const { descriptor } = useServices();
   if (!isViewerArgs(entry.args))
     throw new TypeError(`The picture viewer needs a gallery and a picture index, got ${JSON.stringify(entry.args)}`);
-  const config = findByRoute(descriptor.screens, entry.args.galleryRoute).config;
-  if (config.kind !== 'gallery') throw new TypeError(`The screen at "${config.route}" is not a gallery`);
+  const config = viewerSourceAt(descriptor, entry.args.galleryRoute);
+  if (!config) throw new TypeError(`The screen at "${entry.args.galleryRoute}" is not a gallery`);
   return config;
+}
+
+/** The pictures the viewer pages through and, for each, the route of its gallery. */
+async function loadViewerPictures(
+  config: GalleryConfig | CollectionConfig,
+  args: ViewerArgs,
+  descriptor: AppDescriptor,
+  platform: Platform,
+): Promise<{ pictures: readonly GalleryPicture[]; origins: readonly string[] }> {
+  if (config.kind === 'gallery') {
+    const { data } = await new GalleryRepository(config.contentSource).fetch();
+    return { pictures: data, origins: data.map(() => config.route) };
+  }
+  const favourites = favouritesOf(platform);
+  const [galleries] = await Promise.all([libraryOf(descriptor, platform).galleries(), favourites.load()]);
+  const found = collectionPictures(config.collection, galleries, {
+    favourites: favourites.refs,
+    query: args.query ?? '',
+  });
+  return { pictures: found.map((p) => p.picture), origins: found.map((p) => p.galleryRoute) };
 }
 
 export function PictureViewerPage({ entry }: { entry: RouteEntry }) {
   const { descriptor, platform } = useServices();
-  const config = useGalleryConfig(entry);
+  const config = useViewerSource(entry);
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
 
   useEffect(() => {
     let live = true;
-    new GalleryRepository(config.contentSource).fetch().then(
-      (response) => live && setLoaded({ kind: 'loaded', pictures: response.data }),
+    if (!isViewerArgs(entry.args)) return;
+    loadViewerPictures(config, entry.args, descriptor, platform).then(
+      (found) => live && setLoaded({ kind: 'loaded', ...found }),
       (error: unknown) => {
         platform.log.debug(String(error));
         if (live) setLoaded({ kind: 'failed' });
@@ -49,7 +74,9 @@ export function PictureViewerPage({ entry }: { entry: RouteEntry }) {
     return () => {
       live = false;
     };
-  }, [config, platform, attempt]);
+    // The arguments of an entry never change; the pictures are read once per attempt.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [config, platform, descriptor, attempt]);
 
   const index = isViewerArgs(entry.args) ? entry.args.index : 0;
   let content;
@@ -57,6 +84,7 @@ export function PictureViewerPage({ entry }: { entry: RouteEntry }) {
     content = (
       <PictureViewer
         pictures={loaded.pictures}
+        origins={loaded.origins}
         initialIndex={Math.min(index, loaded.pictures.length - 1)}
         config={config}
         entry={entry}

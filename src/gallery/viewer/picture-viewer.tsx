@@ -17,7 +17,7 @@ import { Icon } from '../../app/icons';
 import { MATERIAL_CODE_POINTS, materialGlyph } from '../../app/icon-glyphs';
 import type { RouteEntry } from '../../app/navigator';
 import { usePage } from '../../app/root-app';
-import type { GalleryConfig } from '../../app/screen-config';
+import type { CollectionConfig, GalleryConfig } from '../../app/screen-config';
 import { useHolderListener } from '../../app/use-holder';
 import type { AssetBundle } from '../../platform/definitions';
 import { revealGridCell } from '../grid-reveal';
@@ -28,6 +28,7 @@ import type { GalleryPicture } from '../records';
 import { coverScale, doubleTapTarget, maxScale, scaleStateOf, ScaleStateHolder, type Size } from '../scale-state';
 import { viewerPath } from '../viewer-route';
 import { SetWallpaperButton, ShareButton, useWallpaperFlow, WallpaperLayer } from '../wallpaper';
+import { FavouriteButton } from '../collections/favourite-button';
 import './picture-viewer.css';
 
 const ZOOM_GLYPH = materialGlyph(MATERIAL_CODE_POINTS.zoomToFill);
@@ -39,7 +40,10 @@ const DOUBLE_TAP_MS = 300;
 export interface PictureViewerProps {
   readonly pictures: readonly GalleryPicture[];
   readonly initialIndex: number;
-  readonly config: GalleryConfig;
+  /** The gallery or collection the viewer opens over. */
+  readonly config: GalleryConfig | CollectionConfig;
+  /** The route of each picture's own gallery (a collection gathers pictures of several). */
+  readonly origins?: readonly string[];
   /** The viewer's navigator entry (its address follows the picture on screen). */
   readonly entry: RouteEntry;
 }
@@ -78,8 +82,9 @@ interface HistoryEntryState {
   readonly appEntry?: RouteEntry;
 }
 
-export function PictureViewer({ pictures, initialIndex, config, entry }: PictureViewerProps) {
-  const { platform, navigator } = useServices();
+export function PictureViewer({ pictures, initialIndex, config, origins, entry }: PictureViewerProps) {
+  const { platform, navigator, descriptor } = useServices();
+  const hasFavourites = descriptor.collections.some((c) => c.collection === 'favourites');
   const { isTop } = usePage();
   const { BannerArea } = useSlots();
   const flow = useWallpaperFlow();
@@ -136,7 +141,8 @@ export function PictureViewer({ pictures, initialIndex, config, entry }: Picture
     const state = window.history.state as HistoryEntryState | null;
     const path = viewerPath(config.route, currentIndex);
     if (state?.appEntry?.key !== entry.key || window.location.pathname === path) return;
-    const appEntry: RouteEntry = { ...state.appEntry, path, args: { galleryRoute: config.route, index: currentIndex } };
+    const args = { ...(state.appEntry.args as object), galleryRoute: config.route, index: currentIndex };
+    const appEntry: RouteEntry = { ...state.appEntry, path, args };
     window.history.replaceState({ ...state, appEntry }, '', path);
   }, [platform.isNative, isTop, config.route, currentIndex, entry.key]);
 
@@ -239,6 +245,9 @@ export function PictureViewer({ pictures, initialIndex, config, entry }: Picture
         )}
         {controlsVisible && (
           <div className="picture-viewer__actions">
+            {hasFavourites && (
+              <FavouriteButton galleryRoute={origins?.[currentIndex] ?? config.route} picture={picture} />
+            )}
             <button
               type="button"
               className="picture-viewer__fab"

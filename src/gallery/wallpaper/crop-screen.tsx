@@ -8,7 +8,7 @@ import { useState, type CSSProperties } from 'react';
 import { useSlots } from '../../app/app-context';
 import { Icon } from '../../app/icons';
 import { materialGlyph, MATERIAL_CODE_POINTS } from '../../app/icon-glyphs';
-import type { GalleryConfig } from '../../app/screen-config';
+import type { ScreenConfig } from '../../app/screen-config';
 import { CropArea } from './crop-area';
 import { screenAspectRatio } from './crop-geometry';
 import type { WallpaperFlow } from './wallpaper-flow';
@@ -19,7 +19,7 @@ export interface CropScreenProps {
   readonly flow: WallpaperFlow;
   readonly bytes: Uint8Array;
   readonly title: string;
-  readonly config: GalleryConfig;
+  readonly config: ScreenConfig;
   readonly themeVars: CSSProperties;
   /** View-transition names only on the page a person sees. */
   readonly isTop: boolean;

@@ -1,10 +1,10 @@
 /** The viewer's theme as CSS variables, for overlays that Ionic draws outside the viewer's element. */
 import { useMemo, type CSSProperties } from 'react';
 import { useServices } from '../../app/app-context';
-import type { GalleryConfig } from '../../app/screen-config';
+import type { ScreenConfig } from '../../app/screen-config';
 import { themeCssVars } from '../../app/theme-css';
 
-export function useThemeVars(config: GalleryConfig | null): CSSProperties {
+export function useThemeVars(config: ScreenConfig | null): CSSProperties {
   const { descriptor } = useServices();
   const theme = config?.theme ?? descriptor.theme;
   return useMemo(() => themeCssVars(theme) as CSSProperties, [theme]);

@@ -3,7 +3,7 @@
  * crop is ready, the location dialog once a crop is saved, and the snack bars of the results.
  */
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { GalleryConfig } from '../../app/screen-config';
+import type { ScreenConfig } from '../../app/screen-config';
 import { useHolderListener, useHolderState } from '../../app/use-holder';
 import type { GalleryPicture } from '../records';
 import { chooseLocationAndSet } from './location-choice';
@@ -20,7 +20,7 @@ const CropScreen = lazy(() => import('./crop-screen'));
 
 export interface WallpaperLayerProps {
   readonly flow: WallpaperFlow;
-  readonly config: GalleryConfig;
+  readonly config: ScreenConfig;
   readonly pictures: readonly GalleryPicture[];
   readonly currentIndex: number;
 }
