@@ -19,7 +19,7 @@ import { StackNavigator } from './app/navigator';
 import { bindWebHistory } from './app/web-history';
 import { initialStack } from './app/routes';
 import { runStartUp } from './app/start-up';
-import { readInstallationSettings } from './app/settings';
+import { readInstallationSettings, usesTestAdUnits } from './app/settings';
 import { RootApp } from './app/root-app';
 import type { AppServices } from './app/services';
 import type { ConsoleLogger } from './platform/logger/console';
@@ -32,7 +32,8 @@ import { registerServiceWorker } from './app/pwa-registration';
 
 setupIonicReact({ mode: 'md' });
 
-const platform = createPlatform();
+const { settings, errors } = readInstallationSettings(import.meta.env);
+const platform = createPlatform({ webTestAds: settings !== null && usesTestAdUnits(settings) });
 void registerServiceWorker({ isNative: platform.isNative, log: (line) => platform.log.print(line) });
 const crashReporting = createCrashReporting(platform);
 const zone = new GuardedZone(crashReporting, platform.log);
@@ -41,7 +42,6 @@ const gate = new AdNavigationGate();
 const ads = createAdsWiring(platform, gate);
 const ratePrompt = createRatePromptWiring(platform);
 
-const { settings, errors } = readInstallationSettings(import.meta.env);
 if (!settings) throw new Error(`Installation settings are not usable: ${errors.join('; ')}`);
 
 const constants = new GeneratedConstants(instanceData, settings, {

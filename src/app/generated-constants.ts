@@ -25,7 +25,14 @@ import type {
   PictureTileData,
   ScreenData,
 } from './instance-data';
-import type { AboutConfig, CollectionConfig, DashboardConfig, GalleryConfig, ScreenConfigBase } from './screen-config';
+import {
+  ResolvedTiles,
+  type AboutConfig,
+  type CollectionConfig,
+  type DashboardConfig,
+  type GalleryConfig,
+  type ScreenConfigBase,
+} from './screen-config';
 import { collectionAction, collectionConfigs } from './collections';
 import { buildAppTheme, buildDashboardTheme, buildGalleryTheme } from './themes';
 import type { TextStyle, Theme } from './theme-types';
@@ -149,7 +156,7 @@ export class GeneratedConstants {
       flags: [screen.flags[1], screen.flags[2], screen.flags[3]],
       layout: screen.layout,
       columnCount: screen.columnCount,
-      resolved: { tiles: null },
+      resolved: new ResolvedTiles(),
     }));
   }
 

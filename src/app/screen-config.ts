@@ -1,7 +1,7 @@
 /**
  * Screen configuration records: the common base and the three kinds. Records are immutable and
- * compare by value (`valueEquals`); the dashboard's `resolvedTiles` is the one mutable part and
- * takes no part in equality.
+ * compare by value (`valueEquals`); the dashboard's resolved tiles are the one mutable part and
+ * take no part in equality.
  */
 import type { AssetImageRef, ContentSource } from '../gallery/records';
 import type { ContactIcon, DashboardTile, TileRef } from '../screens/tiles';
@@ -75,7 +75,19 @@ export interface DashboardConfig extends ScreenConfigBase {
   readonly layout: readonly TileRef[];
   readonly columnCount: number;
   /** Filled on the first resolution and kept for the life of this object; not compared. */
-  readonly resolved: { tiles: readonly DashboardTile[] | null };
+  readonly resolved: ResolvedTiles;
+}
+
+/**
+ * The dashboard's tiles once its layout has been resolved. A cache, not configuration: any two
+ * of them are equal, so a dashboard compares the same before and after its first build.
+ */
+export class ResolvedTiles {
+  tiles: readonly DashboardTile[] | null = null;
+
+  equals(other: unknown): boolean {
+    return other instanceof ResolvedTiles;
+  }
 }
 
 export interface ContactRow {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readInstallationSettings } from './settings';
+import { readInstallationSettings, usesTestAdUnits } from './settings';
 
 const good = {
   APP_PACING_ENDPOINT: 'https://pacing.example.com/',
@@ -37,5 +37,15 @@ describe('installation settings', () => {
   it('never repeats a secret in its messages', () => {
     const { errors } = readInstallationSettings({ ...good, APP_PACING_SIGNING_KEY: 'sec ret!' });
     expect(errors.join()).not.toContain('sec ret!');
+  });
+
+  it.each([
+    ['both test units', good.APP_BANNER_AD_UNIT_ID, good.APP_INTERSTITIAL_AD_UNIT_ID, true],
+    ['a real banner unit', 'ca-app-pub-1234567890123456/1234567890', good.APP_INTERSTITIAL_AD_UNIT_ID, false],
+    ['a real interstitial unit', good.APP_BANNER_AD_UNIT_ID, 'ca-app-pub-1234567890123456/1234567890', false],
+    // A longer publisher id that only begins with the test one.
+    ['a look-alike publisher', 'ca-app-pub-39402565999425440/6300978111', good.APP_INTERSTITIAL_AD_UNIT_ID, false],
+  ])('tells test ad units from others: %s', (_name, bannerAdUnitId, interstitialAdUnitId, expected) => {
+    expect(usesTestAdUnits({ bannerAdUnitId, interstitialAdUnitId })).toBe(expected);
   });
 });

@@ -101,3 +101,13 @@ export function readInstallationSettings(env: Readonly<Record<string, string | u
   }
   return { settings: errors.length === 0 ? (values as InstallationSettings) : null, errors };
 }
+
+/** The ad network's public test ad units share this publisher id; they never serve real ads. */
+export const TEST_AD_UNIT_PREFIX = 'ca-app-pub-3940256099942544/';
+
+/** Whether every configured ad unit is one of the ad network's public test units. */
+export function usesTestAdUnits(
+  settings: Pick<InstallationSettings, 'bannerAdUnitId' | 'interstitialAdUnitId'>,
+): boolean {
+  return [settings.bannerAdUnitId, settings.interstitialAdUnitId].every((id) => id.startsWith(TEST_AD_UNIT_PREFIX));
+}

@@ -99,9 +99,9 @@ describe('start-up', () => {
     expect(log).toContain('attach (hooks: 2)');
   });
 
-  it('still attaches the root app when the ads start-up fails, and reports the failure', async () => {
+  it('attaches the root app at once when the ads start-up fails, without waiting for the report', async () => {
     const failure = new Error('device info unavailable');
-    const { deps, reports, log } = setUp(
+    const { deps, log, platform } = setUp(
       { analyticsUserId: null },
       {
         startAds: async () => {
@@ -109,9 +109,32 @@ describe('start-up', () => {
         },
       },
     );
-    await runStartUp(deps);
+    // A report that is only sent when the test says so (the crash client still loading).
+    let send: () => void = () => {};
+    const reports: unknown[] = [];
+    const zone = new GuardedZone(
+      {
+        captureException: (e) =>
+          new Promise<void>((resolve) => {
+            log.push('report started');
+            send = () => {
+              reports.push(e);
+              log.push('report sent');
+              resolve();
+            };
+          }),
+      },
+      platform.log,
+    );
+    await runStartUp({ ...deps, zone });
+    expect(log.filter((l) => l.startsWith('report') || l.startsWith('attach'))).toEqual([
+      'report started',
+      'attach (hooks: 1)',
+    ]);
+    send();
+    await zone.settled();
     expect(reports).toEqual([failure]);
-    expect(log).toContain('attach (hooks: 1)');
+    expect(log.at(-1)).toBe('report sent');
   });
 
   it('lets a font error of the constants stop the start-up before the zone', async () => {

@@ -32,8 +32,9 @@ export async function runStartUp(deps: StartUpDeps): Promise<AppDescriptor> {
     try {
       await deps.startAds(descriptor);
     } catch (error) {
-      // Without ads the app still has to open; the failure is reported, not fatal.
-      await zone.handle(error);
+      // Without ads the app still has to open, at once: the report may wait for the crash
+      // client's chunk to load and flush, which must not hold the first screen up.
+      void zone.handle(error);
     }
     deps.gate.addHook(new AnalyticsObserver(platform.preferences));
     deps.attachRoot(descriptor);

@@ -12,7 +12,7 @@ import { onDemand } from './wallpaper/on-demand';
 import { storeReviewHandler } from './store-review/store-review';
 import { WebStoreReview } from './store-review/web';
 
-export function registerPlatformChannels(platform: Platform): void {
+export function registerPlatformChannels(platform: Platform, options: { readonly webTestAds: boolean }): void {
   // The app ships no analytics SDK, on a device or in a browser: the user id is accepted and goes
   // nowhere, so a healthy start reports no missing channel.
   platform.channels.register(ChannelNames.analytics, async (method) => {
@@ -50,14 +50,16 @@ export function registerPlatformChannels(platform: Platform): void {
     ),
   );
 
-  // Ad SDK: AdMob on a device (the plugin loads on first use); in a browser the test-ad layer,
-  // which answers like the SDK and draws labelled test ads.
+  // Ad SDK: AdMob on a device (the plugin loads on first use); in a browser, with the ad network's
+  // test ad unit ids, the test-ad layer, which answers like the SDK and draws labelled test ads.
+  // With any other ids a browser has no ad SDK at all: its initialisation fails, so no banner or
+  // interstitial is asked for, none is shown and no impression is reported.
   if (platform.isNative) {
     platform.channels.register(
       ChannelNames.adSdk,
       onDemand(() => import('./ad-sdk/native').then((m) => m.createNativeAdSdkHandler(platform.channels))),
     );
-  } else registerWebAdSdk(platform.channels, platform.clock);
+  } else if (options.webTestAds) registerWebAdSdk(platform.channels, platform.clock);
 
   // Device information: the Android SDK level through Capacitor Device (asked on Android only).
   platform.channels.register(

@@ -27,7 +27,15 @@ import { CapacitorTemporaryFiles } from './temp-files/capacitor';
 import { registerPlatformChannels } from './channels';
 import { withFaults } from './faults';
 
-export function createPlatform(): Platform {
+export interface PlatformOptions {
+  /**
+   * Whether a browser draws test ads. A browser has no mobile ad SDK: the test-ad layer stands in
+   * for it only where a phone would show test ads too (the ad network's test ad unit ids).
+   */
+  readonly webTestAds: boolean;
+}
+
+export function createPlatform(options: PlatformOptions): Platform {
   const isNative = Capacitor.isNativePlatform();
   const reported = Capacitor.getPlatform() as OperatingSystem;
   const os: OperatingSystem = reported === 'android' || reported === 'ios' ? reported : 'web';
@@ -49,7 +57,7 @@ export function createPlatform(): Platform {
     launchScreen: isNative ? new NativeLaunchScreen() : new WebLaunchScreen(),
     log: new ConsoleLogger(),
   };
-  registerPlatformChannels(platform);
+  registerPlatformChannels(platform, options);
   // --- Fault injection for browser tests (src/platform/faults.ts): development builds only; the
   // --- production build's mode makes this branch dead code, so the bundle drops it.
   if (import.meta.env.MODE !== 'production') return withFaults(platform);

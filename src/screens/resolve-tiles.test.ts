@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { DashboardConfig } from '../app/screen-config';
+import { ResolvedTiles, type DashboardConfig } from '../app/screen-config';
 import { findByRoute } from '../app/screen-registry';
 import { FIXTURE_IDS, FIXTURE_ROUTES, makeDescriptor } from '../testing/fixtures';
 import { resolveTiles } from './resolve-tiles';
+import { valueEquals } from '../app/value-equality';
 
 function dashboard() {
   const { descriptor } = makeDescriptor();
@@ -31,7 +32,7 @@ describe('resolveTiles', () => {
 
   it('gives an empty layout an empty grid', () => {
     const { descriptor, config } = dashboard();
-    const empty: DashboardConfig = { ...config, layout: [], resolved: { tiles: null } };
+    const empty: DashboardConfig = { ...config, layout: [], resolved: new ResolvedTiles() };
     expect(resolveTiles(empty, descriptor.screens)).toEqual([]);
   });
 
@@ -40,9 +41,24 @@ describe('resolveTiles', () => {
     const broken: DashboardConfig = {
       ...config,
       layout: [{ ownerRoute: FIXTURE_ROUTES.galleryA, tileKey: 'nothing' }],
-      resolved: { tiles: null },
+      resolved: new ResolvedTiles(),
     };
     expect(() => resolveTiles(broken, descriptor.screens)).toThrow(/"nothing"/);
     expect(broken.resolved.tiles).toBeNull();
+  });
+});
+
+describe('dashboard equality', () => {
+  it('ignores the resolved tiles: two equal dashboards stay equal after one of them was built', () => {
+    const { descriptor, config } = dashboard();
+    const twin = makeDescriptor().descriptor;
+    const other = findByRoute(twin.screens, FIXTURE_ROUTES.dashboard).config as DashboardConfig;
+    expect(other).not.toBe(config);
+    expect(valueEquals(config, other)).toBe(true);
+    resolveTiles(config, descriptor.screens);
+    expect(config.resolved.tiles).not.toBeNull();
+    expect(valueEquals(config, other)).toBe(true);
+    // Still a comparison of the configuration itself.
+    expect(valueEquals(config, { ...other, headerHeight: other.headerHeight + 1 })).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AboutConfig, DashboardConfig } from '../app/screen-config';
+import { ResolvedTiles, type AboutConfig, type DashboardConfig } from '../app/screen-config';
 import { findByRoute } from '../app/screen-registry';
 import { createFakePlatform } from '../platform/fake-platform';
 import { FakeRandom } from '../platform/random/fake';
@@ -91,7 +91,7 @@ describe('dashboard', () => {
   it('lays the contact row out where the fixed header leaves it no room, out of reach', () => {
     const config = findByRoute(descriptor.screens, FIXTURE_ROUTES.dashboard).config as DashboardConfig;
     const app = renderTestApp(
-      withScreenConfig(descriptor, { ...config, headerHeight: 56, resolved: { tiles: null } }),
+      withScreenConfig(descriptor, { ...config, headerHeight: 56, resolved: new ResolvedTiles() }),
       {
         stack: [{ route: FIXTURE_ROUTES.dashboard }],
       },
