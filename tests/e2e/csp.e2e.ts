@@ -40,7 +40,7 @@ test.describe('content security policy', () => {
       .toBe(gallery.pictures[0].title);
 
     // The crop screen decodes the full picture and draws it; cancel returns to the viewer.
-    await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await topPage(page).getByRole('button', { name: 'SAVE FOR WALLPAPER' }).tap();
     const crop = topPage(page).locator('.crop-screen');
     await expect(crop.locator('.cropper-point.point-se .crop-area__handle')).toBeVisible();
     await crop.getByRole('button', { name: 'Cancel' }).tap();

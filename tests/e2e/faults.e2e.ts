@@ -28,7 +28,8 @@ const tileTitle = (g: GalleryScreenData) => g.tiles[dashboard.route].title;
 const COLLECTOR = COLLECTOR_URL;
 const shots = process.env.E2E_SCREENSHOTS;
 
-const WALLPAPER_SET = 'Wallpaper set';
+// A browser cannot set a wallpaper: the flow ends with the crop saved as a download.
+const WALLPAPER_SAVED = 'Saved to your downloads';
 const SET_FAILED = 'There was an error.';
 const PREPARE_FAILED = 'An error has occurred while trying to set wallpaper.';
 const DOWNLOAD_FAILED = 'Could not download the wallpaper. Please, check the internet connection.';
@@ -48,11 +49,11 @@ interface FaultRow {
     readonly rateDialog: boolean;
     /** The share flow ends with the file handed over (a download in the browser). */
     readonly shared: boolean;
-    /** The message after "SET AS WALLPAPER" when the picture cannot be read, else the crop screen. */
+    /** The message after "SAVE FOR WALLPAPER" when the picture cannot be read, else the crop screen. */
     readonly prepareMessage?: string;
-    /** The message after "Crop and set as wallpaper" when the crop cannot be saved, else the dialog. */
+    /** The message after "Crop and save" when the crop cannot be written. */
     readonly cropMessage?: string;
-    /** The message after a location was chosen. */
+    /** The message once the crop was handed to the wallpaper service (a download in a browser). */
     readonly setMessage?: string;
     /** Outside addresses open a page. */
     readonly outsidePages: boolean;
@@ -70,7 +71,7 @@ interface FaultRow {
 const working = {
   rateDialog: true,
   shared: true,
-  setMessage: WALLPAPER_SET,
+  setMessage: WALLPAPER_SAVED,
   outsidePages: true,
   banners: true,
   interstitials: true,
@@ -164,7 +165,7 @@ const ROWS: readonly FaultRow[] = [
     port: 'wallpaper',
     faults: { wallpaper: mode },
     pacing: PACED,
-    expect: { ...working, setMessage: SET_FAILED, met: /^wallpaper\.setWallpaperFromFile/ },
+    expect: { ...working, setMessage: SET_FAILED, met: /^wallpaper\.saveForWallpaper/ },
   })),
   {
     name: 'share unavailable',
@@ -398,6 +399,8 @@ async function tour(run: Run) {
     if (e.shared) {
       await expect.poll(() => run.downloads.length).toBe(before + 1);
       expect(run.downloads.at(-1)!.suggestedFilename()).toBe(g.pictures[0].fileName);
+      // Headless Chromium has no share sheet: the download says so (and its snack bar ends first).
+      await snack(page, WALLPAPER_SAVED);
     } else {
       await page.waitForTimeout(500);
       expect(run.downloads.length).toBe(before);
@@ -405,9 +408,10 @@ async function tour(run: Run) {
     await spinnersEnd(page);
   });
 
-  for (const location of ['Home screen', 'Lock screen', 'Both'] as const) {
-    await check(run, `wallpaper: ${location}`, async () => {
-      await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  // Twice: a repeated result shows its snack bar again.
+  for (const attempt of [1, 2]) {
+    await check(run, `save for wallpaper (${attempt})`, async () => {
+      await topPage(page).getByRole('button', { name: 'SAVE FOR WALLPAPER' }).tap();
       if (e.prepareMessage) {
         await snack(page, e.prepareMessage);
         await expect(topPage(page).locator('.crop-screen')).toHaveCount(0);
@@ -416,23 +420,10 @@ async function tour(run: Run) {
       }
       const crop = topPage(page).locator('.crop-screen');
       await expect(crop.locator('.cropper-point.point-se .crop-area__handle')).toBeVisible();
-      await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
-      if (e.cropMessage) {
-        await snack(page, e.cropMessage);
-        await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
-        await spinnersEnd(page);
-        return;
-      }
-      const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-      await expect(dialog).toBeVisible();
-      await page.waitForFunction(() => {
-        const wrapper = document
-          .querySelector('ion-modal.location-dialog')
-          ?.shadowRoot?.querySelector('.modal-wrapper');
-        return wrapper ? wrapper.getAnimations().every((a) => a.playState === 'finished') : false;
-      });
-      await page.getByRole('button', { name: location, exact: true }).tap();
-      await snack(page, e.setMessage!);
+      await crop.getByRole('button', { name: 'Crop and save' }).tap();
+      await snack(page, e.cropMessage ?? e.setMessage!);
+      // A browser has no wallpaper to choose a screen for.
+      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
       await spinnersEnd(page);
     });
   }

@@ -125,14 +125,13 @@ test('the signing key appears in no log line, request, crash report or stored va
   const shared = page.waitForEvent('download');
   await topPage(page).getByRole('button', { name: 'Share' }).tap();
   await shared;
-  await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await topPage(page).getByRole('button', { name: 'SAVE FOR WALLPAPER' }).tap();
   const crop = topPage(page).locator('.crop-screen');
   await expect(crop.locator('.cropper-point.point-se .crop-area__handle')).toBeVisible();
-  await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
-  await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
-  await page.waitForTimeout(600);
-  await page.getByRole('button', { name: 'Both', exact: true }).tap();
-  await expect(page.getByText('Wallpaper set')).toBeVisible();
+  const cropped = page.waitForEvent('download');
+  await crop.getByRole('button', { name: 'Crop and save' }).tap();
+  await cropped;
+  await expect(page.getByText('Saved to your downloads').first()).toBeVisible();
 
   // About, outside links, and an error no code catches (reported to the collector).
   await page.goto('/about');

@@ -29,7 +29,7 @@ async function openViewer(page: Page, index: number) {
 
 async function openCropScreen(page: Page, index: number) {
   const top = await openViewer(page, index);
-  await top.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await top.getByRole('button', { name: 'SAVE FOR WALLPAPER' }).tap();
   const crop = top.locator('.crop-screen');
   await expect(crop.getByRole('button', { name: 'Cancel' })).toBeVisible();
   // The cropper is ready once its corner handle is drawn.
@@ -71,29 +71,31 @@ async function bytesOf(download: Download): Promise<Buffer> {
   return readFile((await download.path())!);
 }
 
-test.describe('set as wallpaper', () => {
-  test('crop, then "Both", saves the crop of the full picture at the screen’s ratio and says "Wallpaper set"', async ({
-    page,
-  }) => {
+// A browser cannot set a wallpaper: it saves the crop as a download and says only that.
+test.describe('save for wallpaper (a browser)', () => {
+  test('crop, then "Crop and save", downloads the crop of the full picture at the screen’s ratio', async ({ page }) => {
     const index = 0;
-    const { top, crop } = await openCropScreen(page, index);
+    const top = await openViewer(page, index);
+    await expect(top.getByRole('button', { name: 'SET AS WALLPAPER' })).toHaveCount(0);
+    await top.getByRole('button', { name: 'SAVE FOR WALLPAPER' }).tap();
+    const crop = top.locator('.crop-screen');
+    await expect(crop.locator('.cropper-point.point-se .crop-area__handle')).toBeVisible();
     await expect(crop.locator('.crop-screen__title')).toHaveText(pictureAt(index).title);
+    await expect(crop.getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
     await page.screenshot({ path: '/tmp/wallpaper-crop-screen.png' });
 
-    await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
-    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-    await expect(dialog).toBeVisible();
-    await expect(top.locator('.crop-screen')).toHaveCount(0);
-    await settled(page, 'ion-modal.location-dialog');
-    await page.screenshot({ path: '/tmp/wallpaper-location-dialog.png' });
-
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Both' }).tap();
+    await crop.getByRole('button', { name: 'Crop and save' }).tap();
     const saved = await download;
     expect(saved.suggestedFilename()).toBe('cropped_image.jpg');
-    await expect(page.getByText('Wallpaper set')).toBeVisible();
+    await expect(top.locator('.crop-screen')).toHaveCount(0);
+    await expect(page.getByText('Saved to your downloads')).toBeVisible();
     await settled(page, 'ion-toast.wallpaper-snack', '.toast-wrapper');
-    await page.screenshot({ path: '/tmp/wallpaper-set.png' });
+    await expect(page.locator('ion-toast.wallpaper-snack--success')).toHaveCount(1);
+    await page.screenshot({ path: '/tmp/wallpaper-saved.png' });
+    await expect(page.getByText('Wallpaper set')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+    await expect(page.locator('ion-modal.location-dialog')).toHaveCount(0);
 
     const viewport = page.viewportSize()!;
     const ratio = viewport.width / viewport.height;
@@ -133,12 +135,10 @@ test.describe('set as wallpaper', () => {
     const smaller = (await crop.locator('.cropper-view-box').boundingBox())!;
     expect(smaller.width).toBeLessThan(viewBox.width - 40);
 
-    await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
-    await settled(page, 'ion-modal.location-dialog');
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Home screen' }).tap();
+    await crop.getByRole('button', { name: 'Crop and save' }).tap();
     const bytes = await bytesOf(await download);
-    await expect(page.getByText('Wallpaper set')).toBeVisible();
+    await expect(page.getByText('Saved to your downloads')).toBeVisible();
 
     const picture = pictureAt(index).image;
     const meta = await sharp(bytes).metadata();
@@ -161,23 +161,7 @@ test.describe('set as wallpaper', () => {
     await expect(top.locator('.crop-screen')).toHaveCount(0);
     await expect(top.locator('.picture-viewer__title')).toHaveText(pictureAt(index).title);
     await expect(page).toHaveURL(new RegExp(`${viewerAddress(index)}$`));
-    await expect(top.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
-    expect(downloads).toEqual([]);
-  });
-
-  test('a tap outside the location dialog closes it without setting anything', async ({ page }) => {
-    const downloads: Download[] = [];
-    page.on('download', (d) => downloads.push(d));
-    const { crop } = await openCropScreen(page, 1);
-    await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
-    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-    await expect(dialog).toBeVisible();
-    await settled(page, 'ion-modal.location-dialog');
-    await page.touchscreen.tap(12, 12);
-    await expect(dialog).toBeHidden();
-    await page.waitForTimeout(500);
-    await expect(page.getByText('Wallpaper set')).toHaveCount(0);
+    await expect(top.getByRole('button', { name: 'SAVE FOR WALLPAPER' })).toBeVisible();
     expect(downloads).toEqual([]);
   });
 });
@@ -210,9 +194,13 @@ test.describe('share', () => {
     expect(saved.suggestedFilename()).toBe(picture.fileName);
     expect((await bytesOf(saved)).equals(await readFile(`public/${picture.image.path}`))).toBe(true);
     await expect(sharing).toBeHidden();
+    // Headless Chromium has no share sheet: the download that stands in says so.
+    await expect(page.getByText('Saved to your downloads')).toBeVisible();
   });
 
-  test('hands the file to the Web Share API where the browser can share files', async ({ page }) => {
+  test('hands the file to the Web Share API where the browser can share files, with no download notice', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { sharedFiles: unknown[] };
       w.sharedFiles = [];
@@ -236,5 +224,7 @@ test.describe('share', () => {
           size: (await readFile(`public/${picture.image.path}`)).length,
         },
       ]);
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Saved to your downloads')).toHaveCount(0);
   });
 });

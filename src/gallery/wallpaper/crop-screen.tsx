@@ -11,7 +11,7 @@ import { materialGlyph, MATERIAL_CODE_POINTS } from '../../app/icon-glyphs';
 import type { ScreenConfig } from '../../app/screen-config';
 import { CropArea } from './crop-area';
 import { screenAspectRatio } from './crop-geometry';
-import type { WallpaperFlow } from './wallpaper-flow';
+import { WALLPAPER_TEXTS, type WallpaperFlow } from './wallpaper-flow';
 import { PreparerBusy, PreparerIdle } from './wallpaper-preparer';
 import './crop-screen.css';
 
@@ -63,7 +63,7 @@ export default function CropScreen({ flow, bytes, title, config, themeVars, isTo
           onClick={crop}
         >
           <Icon glyph={materialGlyph(MATERIAL_CODE_POINTS.crop)} size={24} />
-          <span className="crop-screen__crop-label">Crop and set as wallpaper</span>
+          <span className="crop-screen__crop-label">{WALLPAPER_TEXTS[flow.ending].crop}</span>
         </button>
       </div>
       <BannerArea config={config} />

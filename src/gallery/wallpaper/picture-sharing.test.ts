@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { ChannelNames, MethodChannel } from '../../platform/method-channel';
+import { SAVED_TO_DOWNLOADS } from '../../platform/share/arguments';
 import { FakeShareService } from '../../platform/share/fake';
 import { AssetImageRef, GalleryPicture } from '../records';
 import { pageIndexOf, ShareClient, sharePicture, shareWithProgress } from './picture-sharing';
@@ -88,6 +89,24 @@ describe('ShareClient.shareFile', () => {
     await expect(client.shareFile('image/*', 'a.jpg', new Uint8Array([1]))).resolves.toBeUndefined();
     await flush();
     expect(platform.log.debugged).toEqual(['Error: No activity found']);
+  });
+
+  it('tells its listeners when the service saved the file as a download instead of sharing it', async () => {
+    const { platform, client } = setUp();
+    const saved: string[] = [];
+    const stop = client.onSavedToDownloads(() => saved.push('saved'));
+    platform.channels.register(ChannelNames.share, async () => SAVED_TO_DOWNLOADS);
+    await client.shareFile('image/*', 'a.jpg', new Uint8Array([1]));
+    await flush();
+    // A share sheet that opened answers nothing to announce.
+    platform.channels.register(ChannelNames.share, async () => null);
+    await client.shareFile('image/*', 'a.jpg', new Uint8Array([1]));
+    await flush();
+    stop();
+    platform.channels.register(ChannelNames.share, async () => SAVED_TO_DOWNLOADS);
+    await client.shareFile('image/*', 'a.jpg', new Uint8Array([1]));
+    await flush();
+    expect(saved).toEqual(['saved']);
   });
 });
 

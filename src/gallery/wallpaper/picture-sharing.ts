@@ -2,8 +2,9 @@
  * Sharing a picture: its bytes are written under its file name into the temporary directory and
  * the share service is told to offer that file.
  */
-import type { AssetBundle, Logger, TemporaryFiles } from '../../platform/definitions';
+import type { AssetBundle, Logger, TemporaryFiles, Unsubscribe } from '../../platform/definitions';
 import type { MethodChannel } from '../../platform/method-channel';
+import { isSavedToDownloads } from '../../platform/share/arguments';
 import type { GalleryPicture } from '../records';
 import { ArgumentError, failureText } from './errors';
 
@@ -26,6 +27,8 @@ export interface ShareArguments {
 
 /** The client of the share service. */
 export class ShareClient {
+  readonly #savedListeners = new Set<() => void>();
+
   constructor(
     private readonly channel: MethodChannel,
     private readonly tempFiles: TemporaryFiles,
@@ -33,8 +36,18 @@ export class ShareClient {
   ) {}
 
   /**
+   * Called when a share could open no share sheet and saved the file as a download instead (a
+   * browser that cannot share files), so the screen can say where the file went.
+   */
+  onSavedToDownloads(listener: () => void): Unsubscribe {
+    this.#savedListeners.add(listener);
+    return () => this.#savedListeners.delete(listener);
+  }
+
+  /**
    * Completes once the call is sent: the service's answer (the share sheet closing, or its
-   * failure) does not concern the screen, so it only reaches the debug log.
+   * failure) does not hold the screen up; a failure only reaches the debug log, and a download
+   * that stood in for the share sheet is announced to `onSavedToDownloads` listeners.
    */
   async shareFile(
     mimeType: string,
@@ -61,7 +74,12 @@ export class ShareClient {
       const directory = await this.tempFiles.getTemporaryDirectory();
       await this.tempFiles.writeFile(`${directory}/${fileName}`, bytesOfFile);
     }
-    this.channel.invokeMethod(SHARE_METHOD, args).catch((error: unknown) => this.log.debug(failureText(error)));
+    this.channel.invokeMethod(SHARE_METHOD, args).then(
+      (reply) => {
+        if (isSavedToDownloads(reply)) for (const listener of [...this.#savedListeners]) listener();
+      },
+      (error: unknown) => this.log.debug(failureText(error)),
+    );
   }
 }
 

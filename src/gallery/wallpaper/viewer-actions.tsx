@@ -1,4 +1,4 @@
-/** The viewer's two buttons of this flow: "SET AS WALLPAPER" and Share. */
+/** The viewer's two buttons of this flow: "SET AS WALLPAPER" ("SAVE FOR WALLPAPER" in a browser) and Share. */
 import { useRef, useState } from 'react';
 import { useServices } from '../../app/app-context';
 import { Icon } from '../../app/icons';
@@ -8,7 +8,7 @@ import { sharePicture, shareWithProgress } from './picture-sharing';
 import { ProgressDialog } from './progress-dialog';
 import { usePagePresence } from './use-page-presence';
 import { useThemeVars } from './use-theme-vars';
-import type { WallpaperFlow } from './wallpaper-flow';
+import { WALLPAPER_TEXTS, type WallpaperFlow } from './wallpaper-flow';
 import './viewer-actions.css';
 
 export interface ViewerActionProps {
@@ -33,7 +33,7 @@ export function SetWallpaperButton({ flow, pictures, currentIndex }: ViewerActio
       style={isTop ? { viewTransitionName: 'wallpaper' } : undefined}
       onClick={start}
     >
-      <span className="viewer-action__label">SET AS WALLPAPER</span>
+      <span className="viewer-action__label">{WALLPAPER_TEXTS[flow.ending].action}</span>
       <Icon glyph={materialGlyph(MATERIAL_CODE_POINTS.wallpaper)} size={24} />
     </button>
   );

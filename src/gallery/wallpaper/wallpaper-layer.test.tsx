@@ -31,8 +31,8 @@ const gallery = findByRoute(descriptor.screens, FIXTURE_ROUTES.galleryA).config 
 const pictures = (gallery.contentSource as StaticContentSource).pictures;
 const VIEWER = 'test/viewer';
 
-function renderViewer() {
-  const platform = createFakePlatform({ os: 'web', isNative: false });
+function renderViewer(os: 'android' | 'web' = 'android') {
+  const platform = createFakePlatform({ os, isNative: os !== 'web' });
   const wallpapers = new FakeWallpaperService(platform.channels, platform.tempFiles);
   const shares = new FakeShareService(platform.channels, platform.tempFiles);
   const navigator = new StackNavigator([{ route: FIXTURE_ROUTES.dashboard }, { route: VIEWER }]);
@@ -131,6 +131,40 @@ describe('the wallpaper layer in a viewer', () => {
         message: 'Could not download the wallpaper. Please, check the internet connection.',
       }),
     );
+  });
+});
+
+describe('the wallpaper layer in a browser, which cannot set a wallpaper', () => {
+  it('offers "SAVE FOR WALLPAPER" and "Crop and save", then saves the crop without a location dialog', async () => {
+    const { platform, wallpapers, flow } = renderViewer('web');
+    wallpapers.defaultReply = true;
+    platform.assets.files.set(pictures[1]!.image.assetPath, new Uint8Array([1, 2, 3]));
+    expect(screen.queryByRole('button', { name: 'SET AS WALLPAPER' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE FOR WALLPAPER' }));
+    await waitFor(() => required('.crop-screen'), { timeout: 10_000 });
+    expect(required('.crop-screen__crop-label').textContent).toBe('Crop and save');
+    await act(() => flow().preparer.saveCropped(new Uint8Array([5])));
+    await waitFor(() => expect(snackBar()).toEqual({ tone: 'success', message: 'Saved to your downloads' }));
+    expect(wallpapers.calls).toEqual([
+      { method: 'saveForWallpaper', args: { filePath: '/tmp/app/cropped_image.jpg' }, content: new Uint8Array([5]) },
+    ]);
+    expect(document.querySelector('ion-modal.location-dialog')).toBeNull();
+    expect(screen.queryByText('Both')).toBeNull();
+  });
+
+  it('says "There was an error." when the download cannot be made', async () => {
+    const { wallpapers, flow } = renderViewer('web');
+    wallpapers.reply(new Error('No such file'));
+    await act(() => flow().preparer.saveCropped(new Uint8Array([5])));
+    await waitFor(() => expect(snackBar()).toEqual({ tone: 'error', message: 'There was an error.' }));
+  });
+
+  it('says "Saved to your downloads" when a share could only be saved as a download', async () => {
+    const { platform } = renderViewer('web');
+    platform.channels.register('share', async () => ({ savedToDownloads: true }));
+    platform.assets.files.set(pictures[0]!.image.assetPath, new Uint8Array([4]));
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(snackBar()).toEqual({ tone: 'success', message: 'Saved to your downloads' }));
   });
 });
 

@@ -14,6 +14,7 @@ import { usePagePresence } from './use-page-presence';
 import { useThemeVars } from './use-theme-vars';
 import type { WallpaperFlow } from './wallpaper-flow';
 import type { WallpaperLocation } from './wallpaper-location';
+import { SAVED_TO_DOWNLOADS_MESSAGE } from './wallpaper-setter';
 import './wallpaper.css';
 
 const CropScreen = lazy(() => import('./crop-screen'));
@@ -55,8 +56,17 @@ export function WallpaperLayer({ flow, config, pictures, currentIndex }: Wallpap
 
   const onScreen = () => isOnScreen() && !flow.isClosed;
 
+  // A browser saved a shared picture as a download: say where it went.
+  useEffect(
+    () => flow.share.onSavedToDownloads(() => showSnack('success', SAVED_TO_DOWNLOADS_MESSAGE)),
+    [flow.share, showSnack],
+  );
+
   useHolderListener(flow.preparer, (state) => {
-    if (state.kind === 'LocationNeeded') {
+    if (state.kind === 'LocationNeeded' && flow.ending === 'save') {
+      // A browser has no wallpaper to choose a screen for: the crop is saved as a download.
+      if (onScreen()) void flow.setter.saveForWallpaper(state.file);
+    } else if (state.kind === 'LocationNeeded') {
       const prompt = {
         ask: () =>
           new Promise<WallpaperLocation | null>((resolve) => {
@@ -72,7 +82,7 @@ export function WallpaperLayer({ flow, config, pictures, currentIndex }: Wallpap
   });
 
   useHolderListener(flow.setter, (state) => {
-    if (state.kind === 'WallpaperSetSucceeded') showSnack('success', state.message);
+    if (state.kind === 'WallpaperSetSucceeded' || state.kind === 'WallpaperSaved') showSnack('success', state.message);
     else if (state.kind === 'WallpaperSetFailed') showSnack('error', state.message);
   });
 
@@ -108,7 +118,7 @@ export function WallpaperLayer({ flow, config, pictures, currentIndex }: Wallpap
           />
         </Suspense>
       )}
-      <LocationDialog open={dialogOpen} themeVars={themeVars} onClosed={closeDialog} />
+      {flow.ending === 'set' && <LocationDialog open={dialogOpen} themeVars={themeVars} onClosed={closeDialog} />}
       <SnackBar
         snack={snack}
         themeVars={themeVars}

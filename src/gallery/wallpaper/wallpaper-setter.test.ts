@@ -5,6 +5,7 @@ import { FakeWallpaperService } from '../../platform/wallpaper/fake';
 import { WallpaperLocation } from './wallpaper-location';
 import {
   SetterBusy,
+  wallpaperSaved,
   wallpaperSetFailed,
   wallpaperSetSucceeded,
   WallpaperSetter,
@@ -107,5 +108,26 @@ describe('WallpaperSetter.setWallpaper', () => {
     await setter.setWallpaper(FILE, WallpaperLocation.homeScreen);
     await setter.setWallpaper(FILE, WallpaperLocation.homeScreen);
     expect(states).toEqual([SetterBusy, SET, SetterBusy, SET]);
+  });
+});
+
+describe('WallpaperSetter.saveForWallpaper (a browser)', () => {
+  it('asks for the download of the crop and says it was saved, never that a wallpaper was set', async () => {
+    const { service, setter, states } = setUp();
+    service.defaultReply = true;
+    await setter.saveForWallpaper(FILE);
+    expect(service.calls).toEqual([{ method: 'saveForWallpaper', args: { filePath: FILE.path }, content: null }]);
+    expect(states).toEqual([SetterBusy, wallpaperSaved()]);
+    expect(wallpaperSaved()).toEqual({ kind: 'WallpaperSaved', message: 'Saved to your downloads' });
+  });
+
+  it.each([
+    ['a failed download', new Error('No such file: /tmp/app/cropped_image.jpg')],
+    ['an answer other than true', 1],
+  ])('ends %s with "There was an error."', async (_name, reply) => {
+    const { service, setter, states } = setUp();
+    service.reply(reply);
+    await setter.saveForWallpaper(FILE);
+    expect(states).toEqual([SetterBusy, ERROR]);
   });
 });

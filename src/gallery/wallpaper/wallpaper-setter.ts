@@ -2,6 +2,7 @@
 import { StateHolder } from '../../app/state-holder';
 import type { Logger } from '../../platform/definitions';
 import type { MethodChannel } from '../../platform/method-channel';
+import { SAVE_FOR_WALLPAPER } from '../../platform/wallpaper/arguments';
 import { failureText, FormatError } from './errors';
 import type { CroppedFile } from './wallpaper-preparer';
 import { LocationCode, locationText, WallpaperLocation } from './wallpaper-location';
@@ -9,16 +10,20 @@ import { LocationCode, locationText, WallpaperLocation } from './wallpaper-locat
 export const WALLPAPER_SET_MESSAGE = 'Wallpaper set';
 export const WALLPAPER_ERROR_MESSAGE = 'There was an error.';
 export const SET_WALLPAPER_METHOD = 'setWallpaperFromFile';
+export const SAVED_TO_DOWNLOADS_MESSAGE = 'Saved to your downloads';
 
 export type SetterState =
   | { readonly kind: 'SetterIdle' }
   | { readonly kind: 'SetterBusy' }
   | { readonly kind: 'WallpaperSetSucceeded'; readonly message: string }
-  | { readonly kind: 'WallpaperSetFailed'; readonly message: string };
+  | { readonly kind: 'WallpaperSetFailed'; readonly message: string }
+  /** A browser saved the crop as a download: it cannot set a wallpaper. */
+  | { readonly kind: 'WallpaperSaved'; readonly message: string };
 
 export const SetterIdle: SetterState = Object.freeze({ kind: 'SetterIdle' });
 export const SetterBusy: SetterState = Object.freeze({ kind: 'SetterBusy' });
 export const wallpaperSetSucceeded = (message: string): SetterState => ({ kind: 'WallpaperSetSucceeded', message });
+export const wallpaperSaved = (): SetterState => ({ kind: 'WallpaperSaved', message: SAVED_TO_DOWNLOADS_MESSAGE });
 export const wallpaperSetFailed = (): SetterState => ({ kind: 'WallpaperSetFailed', message: WALLPAPER_ERROR_MESSAGE });
 
 /** Idle → Busy → Succeeded or Failed; every call with a location passes through Busy again. */
@@ -42,6 +47,22 @@ export class WallpaperSetter extends StateHolder<SetterState> {
       result = WALLPAPER_ERROR_MESSAGE;
     }
     this.publish(result === WALLPAPER_ERROR_MESSAGE ? wallpaperSetFailed() : wallpaperSetSucceeded(result));
+  }
+
+  /**
+   * The browser's ending of the flow: the crop is saved as a download for the person to set by
+   * hand, and the result says only that.
+   */
+  async saveForWallpaper(file: CroppedFile): Promise<void> {
+    this.publish(SetterBusy);
+    try {
+      const reply = await this.channel.invokeMethod<unknown>(SAVE_FOR_WALLPAPER, { filePath: file.path });
+      if (reply !== true) throw new TypeError(`Saving the crop answered ${JSON.stringify(reply)} instead of true`);
+      this.publish(wallpaperSaved());
+    } catch (error) {
+      this.log.debug(failureText(error));
+      this.publish(wallpaperSetFailed());
+    }
   }
 
   /**

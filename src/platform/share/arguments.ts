@@ -22,3 +22,13 @@ export function readShareArguments(args: unknown): ShareRequest {
     mimeType: text('mimeType') ?? '*/*',
   };
 }
+
+/**
+ * The answer of a share that could not open a share sheet (a browser without file sharing) and
+ * saved the file as a download instead, so the app can say so. Any other answer is null.
+ */
+export const SAVED_TO_DOWNLOADS = Object.freeze({ savedToDownloads: true as const });
+
+export function isSavedToDownloads(reply: unknown): boolean {
+  return (reply as { savedToDownloads?: unknown } | null)?.savedToDownloads === true;
+}

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RecordingLogger } from '../logger/console';
 import { FakeTemporaryFiles } from '../temp-files/fake';
 import { fileUri, pathOfFileUri } from '../temp-files/file-uri';
+import { isSavedToDownloads } from './arguments';
 import { pictureMimeType } from './download';
 import { createNativeShareHandler } from './native';
 import { createWebShareHandler, type WebShareApi } from './web';
@@ -35,7 +36,9 @@ describe('web share service', () => {
     const shared: ShareData[] = [];
     const api: WebShareApi = { canShare: () => true, share: async (data) => void shared.push(data) };
     const save = vi.fn();
-    await createWebShareHandler(files, new RecordingLogger(), api, save)('share', shareMap(ARABIC));
+    await expect(
+      createWebShareHandler(files, new RecordingLogger(), api, save)('share', shareMap(ARABIC)),
+    ).resolves.toBe(null);
     expect(save).not.toHaveBeenCalled();
     const file = shared[0]!.files![0]!;
     expect([file.name, file.type, [...new Uint8Array(await file.arrayBuffer())]]).toEqual([
@@ -52,8 +55,10 @@ describe('web share service', () => {
   ])('downloads the file under its name with %s', async (_name, api: WebShareApi) => {
     const files = await filesWith(ARABIC, [3]);
     const save = vi.fn();
-    await createWebShareHandler(files, new RecordingLogger(), api, save)('share', shareMap(ARABIC));
+    const reply = await createWebShareHandler(files, new RecordingLogger(), api, save)('share', shareMap(ARABIC));
     expect(save).toHaveBeenCalledWith(new Uint8Array([3]), ARABIC);
+    // The app says where the file went.
+    expect(isSavedToDownloads(reply)).toBe(true);
   });
 
   it('falls back to the download when the share is refused, but not when the person closed the sheet', async () => {

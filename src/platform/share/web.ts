@@ -1,10 +1,11 @@
 /**
  * The share service in a browser: the Web Share API with the file where the browser can share
- * files, otherwise a download of the file under its name.
+ * files, otherwise a download of the file under its name, answered with SAVED_TO_DOWNLOADS so the
+ * app tells the person where the file went.
  */
 import type { Logger, TemporaryFiles } from '../definitions';
 import { ChannelNames, MissingPluginError, type MethodCallHandler } from '../method-channel';
-import { readShareArguments, SHARE } from './arguments';
+import { readShareArguments, SAVED_TO_DOWNLOADS, SHARE } from './arguments';
 import { pictureMimeType, saveAsDownload } from './download';
 
 /** The part of `navigator` the handler uses. */
@@ -47,6 +48,6 @@ export function createWebShareHandler(
       }
     }
     save(bytes, request.fileName);
-    return null;
+    return SAVED_TO_DOWNLOADS;
   };
 }

@@ -1,6 +1,12 @@
-/** The one method of the "wallpaper_manager" channel and its argument map. */
+/** The methods of the "wallpaper_manager" channel and their argument maps. */
 
 export const SET_WALLPAPER_FROM_FILE = 'setWallpaperFromFile';
+
+/**
+ * A browser cannot set a wallpaper: its handler answers this method instead, saving the file as a
+ * download for the person to set by hand. It answers true once the download has been started.
+ */
+export const SAVE_FOR_WALLPAPER = 'saveForWallpaper';
 
 export interface WallpaperArguments {
   /** Absolute path of the picture file. */
@@ -9,13 +15,21 @@ export interface WallpaperArguments {
   readonly wallpaperLocation: number;
 }
 
+function readFilePath(method: string, args: unknown): string {
+  const { filePath } = (args ?? {}) as Record<string, unknown>;
+  if (typeof filePath !== 'string' || filePath === '') throw new TypeError(`${method} needs a "filePath" text`);
+  return filePath;
+}
+
 export function readWallpaperArguments(args: unknown): WallpaperArguments {
-  const map = (args ?? {}) as Record<string, unknown>;
-  const { filePath, wallpaperLocation } = map;
-  if (typeof filePath !== 'string' || filePath === '')
-    throw new TypeError('setWallpaperFromFile needs a "filePath" text');
+  const filePath = readFilePath(SET_WALLPAPER_FROM_FILE, args);
+  const { wallpaperLocation } = (args ?? {}) as Record<string, unknown>;
   if (typeof wallpaperLocation !== 'number' || !Number.isInteger(wallpaperLocation)) {
     throw new TypeError('setWallpaperFromFile needs an integer "wallpaperLocation"');
   }
   return { filePath, wallpaperLocation };
+}
+
+export function readSaveArguments(args: unknown): { readonly filePath: string } {
+  return { filePath: readFilePath(SAVE_FOR_WALLPAPER, args) };
 }

@@ -10,45 +10,32 @@ const PATH = '/CACHE/cropped_image.jpg';
 function webSetUp() {
   const files = new FakeTemporaryFiles('/CACHE');
   const saved: { bytes: number[]; name: string }[] = [];
-  let now = 1_000;
-  const handler = createWebWallpaperHandler(
-    files,
-    (bytes, name) => saved.push({ bytes: [...bytes], name }),
-    () => now,
-  );
-  return { files, saved, handler, advance: (ms: number) => (now += ms) };
+  const handler = createWebWallpaperHandler(files, (bytes, name) => saved.push({ bytes: [...bytes], name }));
+  return { files, saved, handler };
 }
 
 describe('web wallpaper service', () => {
-  it('saves the cropped file as the download "cropped_image.jpg" and answers 1', async () => {
+  it('saves the cropped file as the download "cropped_image.jpg", every time it is asked', async () => {
     const { files, saved, handler } = webSetUp();
     await files.writeFile(PATH, new Uint8Array([1, 2, 3]));
-    await expect(handler('setWallpaperFromFile', { filePath: PATH, wallpaperLocation: 1 })).resolves.toBe(1);
-    expect(saved).toEqual([{ bytes: [1, 2, 3], name: 'cropped_image.jpg' }]);
+    await expect(handler('saveForWallpaper', { filePath: PATH })).resolves.toBe(true);
+    await files.writeFile(PATH, new Uint8Array([4]));
+    await handler('saveForWallpaper', { filePath: PATH });
+    expect(saved).toEqual([
+      { bytes: [1, 2, 3], name: 'cropped_image.jpg' },
+      { bytes: [4], name: 'cropped_image.jpg' },
+    ]);
   });
 
-  it('downloads the crop once for "both" (two calls in a row), and a new crop again', async () => {
-    const { files, saved, handler, advance } = webSetUp();
+  it('never claims to set a wallpaper, and fails a missing file and bad arguments', async () => {
+    const { files, saved, handler } = webSetUp();
+    await expect(handler('saveForWallpaper', { filePath: PATH })).rejects.toThrow('No such file');
+    await expect(handler('saveForWallpaper', {})).rejects.toThrow('saveForWallpaper needs a "filePath" text');
     await files.writeFile(PATH, new Uint8Array([1]));
-    await handler('setWallpaperFromFile', { filePath: PATH, wallpaperLocation: 1 });
-    await handler('setWallpaperFromFile', { filePath: PATH, wallpaperLocation: 2 });
-    expect(saved).toHaveLength(1);
-    await files.writeFile(PATH, new Uint8Array([2]));
-    await handler('setWallpaperFromFile', { filePath: PATH, wallpaperLocation: 1 });
-    // The same crop set again later is a new request.
-    advance(60_000);
-    await handler('setWallpaperFromFile', { filePath: PATH, wallpaperLocation: 1 });
-    expect(saved.map((s) => s.bytes)).toEqual([[1], [2], [2]]);
-  });
-
-  it('fails a missing file, bad arguments and other methods', async () => {
-    const { handler } = webSetUp();
-    await expect(handler('setWallpaperFromFile', { filePath: PATH, wallpaperLocation: 1 })).rejects.toThrow(
-      'No such file',
+    await expect(handler('setWallpaperFromFile', { filePath: PATH, wallpaperLocation: 1 })).rejects.toBeInstanceOf(
+      MissingPluginError,
     );
-    await expect(handler('setWallpaperFromFile', { filePath: PATH })).rejects.toThrow('integer "wallpaperLocation"');
-    await expect(handler('setWallpaperFromFile', { wallpaperLocation: 1 })).rejects.toThrow('"filePath"');
-    await expect(handler('setWallpaper', {})).rejects.toBeInstanceOf(MissingPluginError);
+    expect(saved).toEqual([]);
   });
 });
 
@@ -63,6 +50,15 @@ describe('native wallpaper service', () => {
       filePath: '/data/cache/cropped_image.jpg',
       wallpaperLocation: 2,
     });
+  });
+
+  it('refuses bad arguments before the plugin is reached', async () => {
+    const plugin: WallpaperManagerPlugin = { setWallpaperFromFile: vi.fn(async () => ({ value: 1 })) };
+    const handler = createNativeWallpaperHandler(plugin);
+    await expect(handler('setWallpaperFromFile', { filePath: PATH })).rejects.toThrow('integer "wallpaperLocation"');
+    await expect(handler('setWallpaperFromFile', { wallpaperLocation: 1 })).rejects.toThrow('"filePath"');
+    await expect(handler('saveForWallpaper', { filePath: PATH })).rejects.toBeInstanceOf(MissingPluginError);
+    expect(plugin.setWallpaperFromFile).not.toHaveBeenCalled();
   });
 
   it('passes the plugin’s failure on', async () => {
