@@ -80,7 +80,7 @@ describe('start-up', () => {
 
   it('reports nothing on a healthy start on a device, with the platform’s own channels', async () => {
     const { deps, reports, log, zone, platform } = setUp({});
-    registerPlatformChannels(platform);
+    registerPlatformChannels(platform, { webTestAds: false });
     await runStartUp(deps);
     await new Promise((r) => setTimeout(r, 0));
     await zone.settled();
