@@ -40,6 +40,8 @@ describe('valueEquals', () => {
     [new Uint8Array([1, 2]), new Uint8Array([1, 3]), false],
     [new Money(5), new Money(5), true],
     [new Money(5), { cents: 5 }, false],
+    // A plain record with its own equality (an app-bar action): its functions are not compared.
+    [{ id: 'a', run: () => 1, equals: (o: { id?: string }) => o.id === 'a' }, { id: 'a', run: () => 2 }, true],
     [NaN, NaN, true],
     [[1, 2], [1, 2, 3], false],
   ])('%j vs %j -> %s', (a, b, expected) => {

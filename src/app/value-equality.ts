@@ -1,7 +1,7 @@
 /**
  * Structural equality for the app's immutable records and states: plain objects, arrays,
- * byte arrays and primitives compare by content; functions and class instances that are not
- * plain records compare by identity.
+ * byte arrays and primitives compare by content; an object with an `equals` method compares by
+ * it; other functions and class instances compare by identity.
  */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -20,10 +20,10 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   }
   const protoA = Object.getPrototypeOf(a);
   if (protoA !== Object.getPrototypeOf(b)) return false;
-  if (protoA !== Object.prototype && protoA !== null) {
-    const eq = (a as { equals?: (o: unknown) => boolean }).equals;
-    return typeof eq === 'function' ? eq.call(a, b) : false;
-  }
+  // A record that says how it compares (an app-bar action, a cache) is taken at its word.
+  const eq = (a as { equals?: (o: unknown) => boolean }).equals;
+  if (typeof eq === 'function') return eq.call(a, b);
+  if (protoA !== Object.prototype && protoA !== null) return false;
   const ka = Object.keys(a);
   const kb = Object.keys(b);
   if (ka.length !== kb.length) return false;
