@@ -173,7 +173,8 @@ function splitCovers(galleries: readonly PlannedGallery[]): {
   const problems: string[] = [];
   const rest = galleries.map((g) => {
     const isCover = (p: PlannedPicture) => COVER.test(p.file.slice(p.file.lastIndexOf(sep) + 1));
-    const found = g.pictures.filter(isCover);
+    // The plan sets a gallery folder's cover picture apart; another one stays among its pictures.
+    const found = [...(g.cover ? [g.cover] : []), ...g.pictures.filter(isCover)];
     if (found.length > 1) problems.push(`${g.title}: has ${found.length} cover pictures; keep one`);
     if (found[0]) covers.set(g.title, found[0]);
     const pictures = g.pictures.filter((p) => !isCover(p));

@@ -1,7 +1,8 @@
 /**
  * Turns an app maker's plan into a complete app definition (the generator's input): generated ids
- * and timestamps in the design's formats, the template's look, one gallery screen per gallery,
- * the dashboard with a tile per gallery, the about screen, the drawer and a painted splash.
+ * and timestamps in the design's formats, the template's layout in the maker's colours, one
+ * gallery screen per gallery, the dashboard with a tile per gallery, the about screen, the drawer
+ * and the splash, every picture of them a file of the maker's (or cut from one).
  */
 import { randomBytes } from 'node:crypto';
 import { basename } from 'node:path';
@@ -13,8 +14,9 @@ import type {
   DrawerItemDef,
   GalleryDef,
   HeadingDef,
+  ThemesDef,
 } from '../generate/definition';
-import type { PaletteName } from '../paint/palettes';
+import { SPLASH_DESIGN } from './artwork';
 import type { AppPlan } from './plan';
 import * as template from './template';
 
@@ -41,23 +43,38 @@ export interface PictureCopy {
   readonly to: string;
 }
 
+/** The app's colours: its themes and the splash's progress indicator. */
+export interface AppLook {
+  readonly themes: ThemesDef;
+  /** "0xAARRGGBB". */
+  readonly indicatorColor: string;
+}
+
+/** Files the app builder draws for the new app, relative to the definition's folder. */
+export interface Artwork {
+  /** The app icon, the splash's mark (PNG). */
+  readonly icon: string;
+  /** The splash picture (PNG). */
+  readonly splash: string;
+  /** Background of the dashboard (JPEG). */
+  readonly dashboardBackground: string;
+  /** Background of each gallery, in plan order (JPEG). */
+  readonly galleryBackgrounds: readonly string[];
+}
+
 export interface NewDefinition {
   readonly definition: AppDefinition;
   readonly copies: readonly PictureCopy[];
+  readonly artwork: Artwork;
 }
 
 export const DEFAULT_DEVELOPER_URL = 'https://example.com/';
-/** The backdrops of the galleries, one after the other. */
-const BACKDROP_PALETTES: readonly PaletteName[] = [
-  'arctic',
-  'berry',
-  'midnight',
-  'ocean',
-  'autumn',
-  'violet',
-  'teal',
-  'ember',
-];
+/** Where the drawn files lie beside the definition. */
+export const ARTWORK = {
+  icon: 'pictures/icon.png',
+  splash: 'pictures/splash.png',
+  background: 'pictures/background.jpg',
+};
 
 /** "Calm Horizons" → "com.example.calmhorizons": a valid package id, to be replaced by the maker's own. */
 export function defaultApplicationId(name: string): string {
@@ -97,6 +114,7 @@ class Clock {
 export function definitionFromPlan(
   plan: AppPlan,
   builderVersion: string,
+  look: AppLook,
   stamps: Stamps = systemStamps,
 ): NewDefinition {
   const clock = new Clock(stamps);
@@ -106,7 +124,8 @@ export function definitionFromPlan(
   const assetIn = (folder: string | null, ext: 'jpg' | 'png', prefix = 'file') =>
     `downloaded_assets/${folder === null ? '' : `${folder}/`}${prefix}_${clock.millis()}.${ext}`;
 
-  const galleries: GalleryDef[] = plan.galleries.map((g, i) => {
+  const galleryBackgrounds: string[] = [];
+  const galleries: GalleryDef[] = plan.galleries.map((g) => {
     const id = clock.id('photogallery');
     const pictures = g.pictures.map((p, k) => {
       // Numbered, so two sources of the same name (from different folders) stay apart; named, so the maker recognises them.
@@ -114,16 +133,20 @@ export function definitionFromPlan(
       copies.push({ from: p.file, to });
       return { title: p.title, description: '', image: { path: assetIn(id, p.format), source: { file: to } } };
     });
-    const background: AssetDef = {
-      path: assetIn(id, 'jpg'),
-      source: { paint: { scene: 'backdrop', palette: BACKDROP_PALETTES[i % BACKDROP_PALETTES.length], seed: 77 + i } },
-    };
-    // The dashboard tile shows the gallery's first picture (the generator crops it to the tile).
-    const first = pictures[0].image;
-    const tileImage: AssetDef = {
-      path: assetIn(id, first.path.endsWith('.png') ? 'png' : 'jpg'),
-      source: first.source,
-    };
+    const backgroundFile = `pictures/${id}/background.jpg`;
+    galleryBackgrounds.push(backgroundFile);
+    const background: AssetDef = { path: assetIn(id, 'jpg'), source: { file: backgroundFile } };
+    // The dashboard tile shows the gallery's cover, or its first picture (the generator cuts it to
+    // the tile around its subject).
+    let tileImage: AssetDef;
+    if (g.cover) {
+      const to = `pictures/${id}/cover.${g.cover.format}`;
+      copies.push({ from: g.cover.file, to });
+      tileImage = { path: assetIn(id, g.cover.format), source: { file: to } };
+    } else {
+      const first = pictures[0].image;
+      tileImage = { path: assetIn(id, first.path.endsWith('.png') ? 'png' : 'jpg'), source: first.source };
+    }
     return {
       kind: 'gallery',
       id,
@@ -159,10 +182,7 @@ export function definitionFromPlan(
     icon: template.DASHBOARD_ICON,
     title: plan.name,
     leadingMode: 'none',
-    backgroundImage: {
-      path: assetIn(null, 'jpg'),
-      source: { paint: { scene: 'backdrop', palette: 'brand', seed: 7 } },
-    },
+    backgroundImage: { path: assetIn(null, 'jpg'), source: { file: ARTWORK.background } },
     showBanner: true,
     bannerAdKinds: ['adMobBanner'],
     interstitialAdKinds: ['adMobInterstitial'],
@@ -206,7 +226,7 @@ export function definitionFromPlan(
     builderVersion,
     initialRoute: dashboardRoute,
     screens: [...galleries, dashboard, about],
-    themes: template.THEMES,
+    themes: look.themes,
     drawer: { items: drawerItems, headerTitle: plan.name, headerSubtitle: '', flag: true },
     interstitialSources: [{ kind: 'adMobInterstitial' }],
     bannerSources: [{ kind: 'adMobBanner' }],
@@ -216,34 +236,25 @@ export function definitionFromPlan(
     splash: {
       minDelayMs: s.minDelayMs,
       maxDelayMs: s.maxDelayMs,
-      backgroundImage: {
-        path: assetIn(null, 'png', 'splash'),
-        source: {
-          paint: {
-            scene: 'splash',
-            palette: 'brand',
-            seed: 3,
-            width: s.designWidth,
-            height: s.designHeight,
-            spot: [s.indicatorX, s.indicatorY],
-          },
-        },
-      },
-      centerImage: {
-        path: assetIn(null, 'png'),
-        source: { paint: { scene: 'logo', palette: 'brand', seed: 1, width: 512, height: 512 } },
-      },
-      indicatorColor: s.indicatorColor,
+      backgroundImage: { path: assetIn(null, 'png', 'splash'), source: { file: ARTWORK.splash } },
+      centerImage: { path: assetIn(null, 'png'), source: { file: ARTWORK.icon } },
+      indicatorColor: look.indicatorColor,
       indicatorSize: s.indicatorSize,
-      indicatorX: s.indicatorX,
-      indicatorY: s.indicatorY,
-      designWidth: s.designWidth,
-      designHeight: s.designHeight,
+      indicatorX: SPLASH_DESIGN.indicatorX,
+      indicatorY: SPLASH_DESIGN.indicatorY,
+      designWidth: SPLASH_DESIGN.width,
+      designHeight: SPLASH_DESIGN.height,
     },
     analyticsUserId: '123',
     ratePrompt: { enabled: true, minDays: 1, remindDays: 1, storeId: applicationId, message: template.RATE_MESSAGE },
     crashReporting: { reportingUserId: String(parseInt(stamps.hex(8), 16) % 100_000_000).padStart(8, '0') },
     features: { search: true, favourites: true },
   };
-  return { definition, copies };
+  const artwork: Artwork = {
+    icon: ARTWORK.icon,
+    splash: ARTWORK.splash,
+    dashboardBackground: ARTWORK.background,
+    galleryBackgrounds,
+  };
+  return { definition, copies, artwork };
 }

@@ -5,9 +5,29 @@
  * replaced when asked to (--force).
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { copyFile, mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+import { copyFile, mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { formatError, validateDefinition } from '../generate/validate';
+import {
+  bundleSizeWarning,
+  checkWallpaperSize,
+  decodePicture,
+  DEFAULT_PICTURE_RULES,
+  fitOriginal,
+  PictureProblem,
+  type PictureRules,
+} from '../pictures/pictures';
+import { backgroundPicture, dominantColor, iconFromFile, iconFromPicture, splashPicture } from './artwork';
+import {
+  argbText,
+  colorsFromPictures,
+  hexOf,
+  MIN_TEXT_CONTRAST,
+  parseHexColor,
+  textPairs,
+  themesFor,
+  type Rgb,
+} from './colors';
 import { DEFAULT_DEVELOPER_URL, definitionFromPlan, systemStamps, type Stamps } from './definition';
 import { planFromDefinitionFile, planFromPictureFolder, PlanError, type AppPlan, type PlanOptions } from './plan';
 
@@ -26,7 +46,25 @@ export interface NewAppOptions extends PlanOptions {
   readonly force?: boolean;
   /** Folder the default paths are relative to (default: the working folder). */
   readonly root?: string;
+  /** A square picture of at least 512 px: the app icon (and the splash's mark). */
+  readonly icon?: string;
+  /** The splash and launch picture. */
+  readonly splash?: string;
+  /** "#RRGGBB"; taken from the pictures when not given. */
+  readonly primary?: string;
+  readonly accent?: string;
+  /** Size limits of the pictures (tools/pictures); the defaults when not given. */
+  readonly rules?: Partial<PictureRules>;
   readonly stamps?: Stamps;
+}
+
+/** What the builder did with one picture file. */
+export interface PictureReport {
+  /** The source file, as the maker named it (relative to the working folder when inside it). */
+  readonly file: string;
+  /** "copied" or "scaled from 6000 x 4000 to 4096 x 2731". */
+  readonly action: string;
+  readonly bytes: number;
 }
 
 export interface NewAppResult {
@@ -34,6 +72,12 @@ export interface NewAppResult {
   readonly name: string;
   readonly applicationId: string;
   readonly galleries: readonly { readonly title: string; readonly pictures: number }[];
+  readonly pictures: readonly PictureReport[];
+  /** Bytes of every picture file written (originals, icon, splash and backgrounds). */
+  readonly pictureBytes: number;
+  readonly colors: { readonly primary: string; readonly accent: string; readonly fromPictures: boolean };
+  /** Pictures taken with a warning, and size warnings. */
+  readonly warnings: readonly string[];
   /** Template defaults the maker may want to replace. */
   readonly notes: readonly string[];
 }
@@ -51,18 +95,68 @@ function builderVersion(): string {
   return pkg.version;
 }
 
-async function readPlan(options: NewAppOptions, root: string): Promise<AppPlan> {
+async function readPlan(options: NewAppOptions, root: string, rules: PictureRules): Promise<AppPlan> {
   if ((options.pictures === undefined) === (options.definition === undefined)) {
     throw new NewAppError(['give either --pictures <folder with one sub-folder per gallery> or --definition <file>']);
   }
   try {
     if (options.pictures !== undefined) {
       if (options.name === undefined) throw new NewAppError(['the app needs a name: --name "..."']);
-      return await planFromPictureFolder(resolve(root, options.pictures), { ...options, name: options.name });
+      return await planFromPictureFolder(
+        resolve(root, options.pictures),
+        { ...planOptions(options), name: options.name },
+        rules,
+      );
     }
-    return await planFromDefinitionFile(resolve(root, options.definition!), options);
+    return await planFromDefinitionFile(resolve(root, options.definition!), planOptions(options), rules);
   } catch (error) {
     if (error instanceof PlanError) throw new NewAppError(error.problems);
+    throw error;
+  }
+}
+
+function planOptions(o: NewAppOptions): PlanOptions {
+  const { name, applicationId, versionName, versionCode, developerName, developerPageUrl } = o;
+  return { name, applicationId, versionName, versionCode, developerName, developerPageUrl };
+}
+
+function colorOption(flag: string, value: string | undefined, problems: string[]): Rgb | null {
+  if (value === undefined) return null;
+  const rgb = parseHexColor(value);
+  if (!rgb) problems.push(`${flag} must be a colour written #RRGGBB (e.g. #206150), not ${JSON.stringify(value)}`);
+  return rgb;
+}
+
+async function readPicture(root: string, file: string): Promise<Buffer> {
+  try {
+    return await readFile(resolve(root, file));
+  } catch (error) {
+    throw new NewAppError([`${file}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`]);
+  }
+}
+
+/** The maker's icon and splash, checked; what is not given is cut from the first gallery's cover. */
+async function drawArtwork(
+  options: NewAppOptions,
+  root: string,
+  rules: PictureRules,
+  covers: readonly Buffer[],
+  warnings: string[],
+): Promise<{ icon: Buffer; splash: Buffer }> {
+  try {
+    const icon = options.icon
+      ? await iconFromFile(await readPicture(root, options.icon), options.icon)
+      : await iconFromPicture(covers[0]);
+    let splash: Buffer;
+    if (options.splash) {
+      const bytes = await readPicture(root, options.splash);
+      const warning = checkWallpaperSize(await decodePicture(bytes, options.splash), options.splash, rules);
+      if (warning) warnings.push(warning);
+      splash = await splashPicture(bytes, false);
+    } else splash = await splashPicture(covers[0], true);
+    return { icon, splash };
+  } catch (error) {
+    if (error instanceof PictureProblem) throw new NewAppError([error.message]);
     throw error;
   }
 }
@@ -76,8 +170,30 @@ export async function createNewApp(options: NewAppOptions): Promise<NewAppResult
       `${join(out, existing[0])} exists: ${out} holds an app instance already. Add --force to replace its ${DEFINITION_FILE} and ${PICTURES_FOLDER}/ folder.`,
     ]);
   }
-  const plan = await readPlan(options, root);
-  const { definition, copies } = definitionFromPlan(plan, builderVersion(), options.stamps ?? systemStamps);
+  const rules: PictureRules = { ...DEFAULT_PICTURE_RULES, ...options.rules };
+  const problems: string[] = [];
+  const givenPrimary = colorOption('--primary', options.primary, problems);
+  const givenAccent = colorOption('--accent', options.accent, problems);
+  if (problems.length > 0) throw new NewAppError(problems);
+  const plan = await readPlan(options, root, rules);
+  const warnings = [...plan.warnings];
+
+  const covers = await Promise.all(plan.galleries.map((g) => readPicture(root, (g.cover ?? g.pictures[0]).file)));
+  const art = await drawArtwork(options, root, rules, covers, warnings);
+  const derived =
+    givenPrimary && givenAccent ? null : colorsFromPictures(await Promise.all(covers.map((c) => dominantColor(c))));
+  const primary = givenPrimary ?? derived!.primary;
+  const accent = givenAccent ?? derived!.accent;
+  const themes = themesFor(primary, accent);
+  for (const pair of textPairs(themes))
+    if (pair.contrast < MIN_TEXT_CONTRAST)
+      warnings.push(`${pair.what} reaches only ${pair.contrast.toFixed(1)} : 1 (text needs ${MIN_TEXT_CONTRAST} : 1)`);
+  const { definition, copies, artwork } = definitionFromPlan(
+    plan,
+    builderVersion(),
+    { themes, indicatorColor: argbText(accent) },
+    options.stamps ?? systemStamps,
+  );
 
   // The schema gives editors completion; the instance folder of this project has it.
   const schemaSource = [join(out, SCHEMA_FILE), join(root, 'instance', SCHEMA_FILE)].find((f) => existsSync(f));
@@ -85,11 +201,32 @@ export async function createNewApp(options: NewAppOptions): Promise<NewAppResult
 
   await mkdir(dirname(out), { recursive: true });
   const staged = await mkdtemp(join(dirname(out), `.${basename(out)}.new-app-`));
+  const reports: PictureReport[] = [];
+  let pictureBytes = 0;
+  const put = async (to: string, bytes: Buffer) => {
+    await mkdir(dirname(join(staged, to)), { recursive: true });
+    await writeFile(join(staged, to), bytes);
+    pictureBytes += bytes.length;
+  };
   try {
     for (const copy of copies) {
-      await mkdir(dirname(join(staged, copy.to)), { recursive: true });
-      await copyFile(copy.from, join(staged, copy.to));
+      const bytes = await readFile(copy.from);
+      const fitted = await fitOriginal(bytes, await decodePicture(bytes, copy.from), rules.maxLongSide);
+      await put(copy.to, fitted.bytes);
+      const from = fitted.scaledFrom;
+      reports.push({
+        file: shownPath(copy.from, root),
+        action: from ? `scaled from ${from.width} x ${from.height} to ${fitted.width} x ${fitted.height}` : 'copied',
+        bytes: fitted.bytes.length,
+      });
     }
+    await put(artwork.icon, art.icon);
+    await put(artwork.splash, art.splash);
+    await put(artwork.dashboardBackground, await backgroundPicture(covers[0]));
+    for (const [i, file] of artwork.galleryBackgrounds.entries()) await put(file, await backgroundPicture(covers[i]));
+    const tooLarge = bundleSizeWarning(pictureBytes);
+    if (tooLarge) warnings.push(tooLarge);
+
     const text = `${JSON.stringify(json, null, 2)}\n`;
     await writeFile(join(staged, DEFINITION_FILE), text);
     // The generator's own check, on the files as they will lie beside the definition.
@@ -124,6 +261,15 @@ export async function createNewApp(options: NewAppOptions): Promise<NewAppResult
     name: definition.name,
     applicationId: definition.applicationId,
     galleries: plan.galleries.map((g) => ({ title: g.title, pictures: g.pictures.length })),
+    pictures: reports,
+    pictureBytes,
+    colors: { primary: hexOf(primary), accent: hexOf(accent), fromPictures: derived !== null },
+    warnings,
     notes,
   };
+}
+
+function shownPath(path: string, root: string): string {
+  const rel = relative(root, path);
+  return rel && !rel.startsWith('..') ? rel : path;
 }

@@ -1,11 +1,11 @@
 /**
  * What an app maker asks for: an app name and galleries of picture files, read from a folder (one
- * sub-folder per gallery) or from a small definition file. Every picture file is checked here,
- * by its content, before anything is written.
+ * sub-folder per gallery) or from a small definition file. Every picture file is decoded in full
+ * and held to the picture rules (tools/pictures) here, before anything is written.
  */
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
-import { readImageHeader, sniffFormat } from '../generate/image-header';
+import { checkWallpaperSize, decodePicture, PictureProblem, type PictureRules } from '../pictures/pictures';
 
 export interface PlannedPicture {
   readonly title: string;
@@ -14,11 +14,16 @@ export interface PlannedPicture {
   readonly format: 'jpg' | 'png';
   /** The name the app shares the picture under: title + "." + extension. */
   readonly fileName: string;
+  /** Upright size in pixels. */
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface PlannedGallery {
   readonly title: string;
   readonly pictures: readonly PlannedPicture[];
+  /** The picture its tile and backgrounds are cut from ("cover.jpg" in its folder); else its first. */
+  readonly cover?: PlannedPicture;
 }
 
 export interface AppPlan {
@@ -29,6 +34,8 @@ export interface AppPlan {
   readonly developerName?: string;
   readonly developerPageUrl?: string;
   readonly galleries: readonly PlannedGallery[];
+  /** Pictures taken with a warning (small ones), one line each naming the file. */
+  readonly warnings: readonly string[];
 }
 
 /** The inputs cannot make an app; every problem names the file or folder it is about. */
@@ -40,7 +47,18 @@ export class PlanError extends Error {
 }
 
 /** Options that may come from the command line, over what the definition file says. */
-export type PlanOptions = Partial<Omit<AppPlan, 'galleries'>>;
+export type PlanOptions = Partial<Omit<AppPlan, 'galleries' | 'warnings'>>;
+
+/** A gallery folder's file of this name is its cover, not one of its pictures. */
+const COVER_FILE = /^cover\.(jpe?g|png)$/i;
+
+interface Checking {
+  readonly base: string;
+  /** Wallpaper size limits; none when null (every picture is still decoded in full). */
+  readonly rules: PictureRules | null;
+  readonly problems: string[];
+  readonly warnings: string[];
+}
 
 const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
 const byName = (a: string, b: string) => collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
@@ -53,12 +71,8 @@ function shown(path: string, base: string): string {
   return rel && !rel.startsWith('..') ? rel : path;
 }
 
-async function checkPicture(
-  file: string,
-  title: string,
-  base: string,
-  problems: string[],
-): Promise<PlannedPicture | null> {
+async function checkPicture(file: string, title: string, at: Checking): Promise<PlannedPicture | null> {
+  const { base, problems } = at;
   const name = shown(file, base);
   let bytes: Buffer;
   try {
@@ -72,13 +86,16 @@ async function checkPicture(
     problems.push(`${name}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
     return null;
   }
-  const format = sniffFormat(bytes);
-  if (!format) {
-    problems.push(`${name}: is not a JPEG or PNG picture (its content says so, whatever its name)`);
-    return null;
-  }
-  if (!readImageHeader(bytes)) {
-    problems.push(`${name}: is a damaged ${format === 'jpg' ? 'JPEG' : 'PNG'} picture (its pixel size cannot be read)`);
+  let size: { format: 'jpg' | 'png'; width: number; height: number };
+  try {
+    // Decoded to the last pixel: a cut-off file is refused here, not when the app is built.
+    const { format, width, height } = await decodePicture(bytes, name);
+    size = { format, width, height };
+    const warning = at.rules ? checkWallpaperSize(size, name, at.rules) : null;
+    if (warning) at.warnings.push(warning);
+  } catch (error) {
+    if (!(error instanceof PictureProblem)) throw error;
+    problems.push(error.message);
     return null;
   }
   const clean = title.normalize('NFC');
@@ -90,7 +107,7 @@ async function checkPicture(
     problems.push(`${name}: its title cannot be part of a file name (no "/", "\\" or control characters)`);
     return null;
   }
-  return { title: clean, file, format, fileName: `${clean}.${format}` };
+  return { title: clean, file, ...size, fileName: `${clean}.${size.format}` };
 }
 
 /** Two pictures of a gallery that the app would share under the same file name. */
@@ -107,18 +124,24 @@ function checkClashes(gallery: PlannedGallery, base: string, problems: string[])
   }
 }
 
-function finish(plan: AppPlan, base: string, problems: string[]): AppPlan {
+function finish(plan: Omit<AppPlan, 'warnings'>, at: Checking): AppPlan {
+  const { base, problems } = at;
   if (plan.name.trim() === '') problems.push('the app needs a name (--name "...")');
   for (const gallery of plan.galleries) checkClashes(gallery, base, problems);
   if (problems.length > 0) throw new PlanError(problems);
-  return plan;
+  return { ...plan, warnings: at.warnings };
 }
 
 /** A folder with one sub-folder per gallery: gallery titles from folder names, picture titles from file names. */
-export async function planFromPictureFolder(folder: string, options: PlanOptions & { name: string }): Promise<AppPlan> {
+export async function planFromPictureFolder(
+  folder: string,
+  options: PlanOptions & { name: string },
+  rules: PictureRules | null = null,
+): Promise<AppPlan> {
   const root = resolve(folder);
   const base = dirname(root);
   const problems: string[] = [];
+  const at: Checking = { base, rules, problems, warnings: [] };
   let entries;
   try {
     entries = (await readdir(root, { withFileTypes: true })).filter((e) => !isHidden(e.name));
@@ -139,27 +162,38 @@ export async function planFromPictureFolder(folder: string, options: PlanOptions
       problems.push(`${shown(path, base)}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
       continue;
     }
-    if (names.length === 0) {
-      problems.push(`${shown(path, base)}: is an empty gallery; put at least one picture in it`);
+    const coverName = names.find((n) => COVER_FILE.test(n));
+    const pictureNames = names.filter((n) => n !== coverName);
+    if (pictureNames.length === 0) {
+      problems.push(
+        coverName
+          ? `${shown(path, base)}: has a cover but no pictures; put at least one picture in it`
+          : `${shown(path, base)}: is an empty gallery; put at least one picture in it`,
+      );
       continue;
     }
     const pictures: PlannedPicture[] = [];
-    for (const name of names) {
-      const picture = await checkPicture(join(path, name), basename(name, extname(name)), base, problems);
+    for (const name of pictureNames) {
+      const picture = await checkPicture(join(path, name), basename(name, extname(name)), at);
       if (picture) pictures.push(picture);
     }
-    galleries.push({ title: entry.name.normalize('NFC'), pictures });
+    const cover = coverName ? await checkPicture(join(path, coverName), 'cover', at) : null;
+    galleries.push({ title: entry.name.normalize('NFC'), pictures, ...(cover ? { cover } : {}) });
   }
   if (entries.length === 0) problems.push(`${folder}: has no gallery folders; make one sub-folder per gallery`);
-  return finish({ ...options, galleries }, base, problems);
+  return finish({ ...options, galleries }, at);
 }
 
 /**
- * A definition file: { "name", "galleries": [{ "title", "pictures": ["a.jpg", { "file", "title" }] }] }
+ * A definition file: { "name", "galleries": [{ "title", "pictures": ["a.jpg", { "file", "title" }], "cover"? }] }
  * and optionally "applicationId", "versionName", "versionCode", "developerName", "developerPageUrl".
  * Picture files are relative to the definition's folder; a picture's title defaults to its file name.
  */
-export async function planFromDefinitionFile(file: string, options: PlanOptions): Promise<AppPlan> {
+export async function planFromDefinitionFile(
+  file: string,
+  options: PlanOptions,
+  rules: PictureRules | null = null,
+): Promise<AppPlan> {
   const path = resolve(file);
   const base = dirname(path);
   let json: unknown;
@@ -172,6 +206,7 @@ export async function planFromDefinitionFile(file: string, options: PlanOptions)
     ]);
   }
   const problems: string[] = [];
+  const check: Checking = { base, rules, problems, warnings: [] };
   const def = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
   const text = (key: string) => (typeof def[key] === 'string' ? (def[key] as string) : undefined);
   const known = [
@@ -188,7 +223,11 @@ export async function planFromDefinitionFile(file: string, options: PlanOptions)
   if (galleriesJson.length === 0) problems.push(`${file}: "galleries" must list at least one gallery`);
   const galleries: PlannedGallery[] = [];
   for (const [i, g] of galleriesJson.entries()) {
-    const gallery = (typeof g === 'object' && g !== null ? g : {}) as { title?: unknown; pictures?: unknown };
+    const gallery = (typeof g === 'object' && g !== null ? g : {}) as {
+      title?: unknown;
+      pictures?: unknown;
+      cover?: unknown;
+    };
     const at = `${file}: galleries[${i}]`;
     if (typeof gallery.title !== 'string' || gallery.title.trim() === '') {
       problems.push(`${at}.title must be a text`);
@@ -208,13 +247,18 @@ export async function planFromDefinitionFile(file: string, options: PlanOptions)
       }
       const source = resolve(base, entry.file);
       const title = (entry.title as string | undefined) ?? basename(entry.file, extname(entry.file));
-      const picture = await checkPicture(source, title, base, problems);
+      const picture = await checkPicture(source, title, check);
       if (picture) pictures.push(picture);
     }
-    galleries.push({ title: gallery.title.normalize('NFC'), pictures });
+    let cover: PlannedPicture | null = null;
+    if (gallery.cover !== undefined) {
+      if (typeof gallery.cover !== 'string') problems.push(`${at}.cover must be a file path`);
+      else cover = await checkPicture(resolve(base, gallery.cover), 'cover', check);
+    }
+    galleries.push({ title: gallery.title.normalize('NFC'), pictures, ...(cover ? { cover } : {}) });
   }
   const versionCode = typeof def.versionCode === 'number' ? def.versionCode : undefined;
-  const plan: AppPlan = {
+  const plan: Omit<AppPlan, 'warnings'> = {
     name: options.name ?? text('name') ?? '',
     applicationId: options.applicationId ?? text('applicationId'),
     versionName: options.versionName ?? text('versionName'),
@@ -223,5 +267,5 @@ export async function planFromDefinitionFile(file: string, options: PlanOptions)
     developerPageUrl: options.developerPageUrl ?? text('developerPageUrl'),
     galleries,
   };
-  return finish(plan, base, problems);
+  return finish(plan, check);
 }
