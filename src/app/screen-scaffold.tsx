@@ -126,7 +126,8 @@ export function ScreenScaffold({
         >
           {children}
         </IonContent>
-        {config.showBanner ? <BannerArea config={config} /> : null}
+        {/* The bottom of the frame stays clear of the navigation bar or gesture area. */}
+        {config.showBanner ? <BannerArea config={config} /> : <div className="scaffold-bottom-inset" />}
       </div>
       {/* After the content it opens over, which must exist when the drawer looks for it. */}
       {drawer}

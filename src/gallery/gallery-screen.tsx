@@ -88,6 +88,7 @@ function GalleryBody({ config }: { config: GalleryConfig }) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const scroller = useFrameScroller(bodyRef);
   const [restoredOpen, setRestoredOpen] = useState(false);
+  const [restoredAnchor, setRestoredAnchor] = useState<HTMLElement | null>(null);
   const savedOffset = useRef(0);
 
   // A fresh load when the body is built and again whenever the screen changes size (rotation).
@@ -114,9 +115,16 @@ function GalleryBody({ config }: { config: GalleryConfig }) {
         if (scroller) scroller.scrollTop = 0;
         savedOffset.current = 0;
         break;
-      case 'GalleryNetworkRestored':
+      case 'GalleryNetworkRestored': {
+        // Above the screen's banner ad when it shows one: on a device the ad is a native view
+        // over the page, which would hide the message.
+        const banner = bodyRef.current
+          ?.closest('.scaffold-frame')
+          ?.querySelector<HTMLElement>('.banner-area:not(.banner-area--empty)');
+        setRestoredAnchor(banner && banner.offsetHeight > 0 ? banner : null);
         setRestoredOpen(true);
         break;
+      }
     }
   });
 
@@ -177,6 +185,7 @@ function GalleryBody({ config }: { config: GalleryConfig }) {
       </div>
       <IonToast
         isOpen={restoredOpen}
+        positionAnchor={restoredAnchor ?? undefined}
         message={NETWORK_RESTORED_TEXT}
         duration={NETWORK_RESTORED_MS}
         buttons={[{ text: NETWORK_RESTORED_ACTION, handler: () => void cubit.refresh() }]}
