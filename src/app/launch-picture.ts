@@ -14,7 +14,16 @@ export function launchPicturePath(
   return (bySize.find((r) => r.width >= minWidth) ?? bySize[bySize.length - 1]).path;
 }
 
-/** Device pixels a phone-sized launch background needs across (412 px at 2.625). */
-export const LAUNCH_BACKGROUND_WIDTH = 1080;
+/** A common phone screen in device pixels (412 x 915 points at 2.625). */
+export const PHONE_SCREEN = { width: 1082, height: 2402 } as const;
+
+/**
+ * Device pixels across a launch background needs on a common phone: it covers the screen, so a
+ * portrait picture relatively wider than the screen is drawn as tall as it and cropped at the sides.
+ */
+export function launchBackgroundWidth(picture: { readonly width: number; readonly height: number }): number {
+  if (picture.width <= 0 || picture.height <= 0) return PHONE_SCREEN.width;
+  return Math.ceil(Math.max(PHONE_SCREEN.width, (PHONE_SCREEN.height * picture.width) / picture.height));
+}
 /** Device pixels the 80 x 80 centre picture needs across (at 3x). */
 export const LAUNCH_CENTER_WIDTH = 240;

@@ -35,7 +35,10 @@ function browser(options: { readyState?: DocumentReadyState; controlled?: boolea
       `${ORIGIN}/downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.w256.webp`,
       `${ORIGIN}/downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.jpg`,
       `${ORIGIN}/downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.jpg`,
+      `${ORIGIN}/assets/picture-viewer-page-abc123.js`,
+      `${ORIGIN}/v3/ping/?appKey=x`,
       'http://127.0.0.1:8787/downloaded_assets/file_1.jpg',
+      'http://127.0.0.1:8787/assets/index-abc.js',
     ],
     fetch: async (url: string) => void fetched.push(url),
     log: vi.fn(),
@@ -63,14 +66,16 @@ describe('registerServiceWorker', () => {
     expect(b.register).toHaveBeenCalledWith('/sw.js', { scope: '/', updateViaCache: 'none' });
   });
 
-  it('once the first worker takes the page over, asks again for the full pictures already shown', async () => {
+  it('once the first worker takes the page over, asks again, once each, for the pictures and code already loaded', async () => {
     const b = browser();
     await registerServiceWorker(b.env);
     expect(b.fetched).toEqual([]);
     b.listeners.get('controllerchange')!();
     expect(b.fetched).toEqual([
       `${ORIGIN}/downloaded_assets/splash_1700000000700.png`,
+      `${ORIGIN}/downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.w256.webp`,
       `${ORIGIN}/downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.jpg`,
+      `${ORIGIN}/assets/picture-viewer-page-abc123.js`,
     ]);
   });
 

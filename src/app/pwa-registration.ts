@@ -28,11 +28,18 @@ export interface ServiceWorkerEnvironment {
 
 export const SERVICE_WORKER_PATH = 'sw.js';
 
-/** Full pictures of the app (the renditions the worker keeps from its install on). */
-export function isFullPicture(url: string, origin: string): boolean {
+/**
+ * The app's own pictures (full size and renditions) and its code chunks: what the worker keeps
+ * as it is used, so what the page fetched before the worker took over is asked for again.
+ */
+export function isKeptWhenUsed(url: string, origin: string): boolean {
   try {
     const u = new URL(url);
-    return u.origin === origin && /^\/downloaded_assets\/.+\.(?:jpg|png)$/i.test(u.pathname);
+    return (
+      u.origin === origin &&
+      (/^\/downloaded_assets\/.+\.(?:jpg|png|webp)$/i.test(u.pathname) ||
+        /^\/assets\/[^/]+\.(?:js|css|woff2)$/i.test(u.pathname))
+    );
   } catch {
     return false;
   }
@@ -47,20 +54,21 @@ export async function registerServiceWorker(env: ServiceWorkerEnvironment): Prom
     (typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined);
   if (!win || !container) return 'unsupported';
   const base = env.base ?? import.meta.env.BASE_URL;
-  // The worker's first install downloads the whole app shell: let the first screen load first.
+  // The worker's first install downloads the app shell: let the first screen load first.
   if (win.document.readyState !== 'complete') {
     await new Promise<void>((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
   }
   if (!container.controller) {
-    // The first worker takes this page over once installed. The pictures shown before that went
-    // past it: ask for them again, through it, so that they are kept for offline use too.
+    // The first worker takes this page over once installed. The pictures and code loaded before
+    // that went past it: ask for them again, through it, so that they are kept for offline use too
+    // (the browser's HTTP cache usually answers, so little goes over the network twice).
     container.addEventListener(
       'controllerchange',
       () => {
         const origin = env.origin ?? location.origin;
         const loaded = env.loadedResources?.() ?? performance.getEntriesByType('resource').map((e) => e.name);
         const get = env.fetch ?? ((url: string) => fetch(url));
-        for (const url of new Set(loaded)) if (isFullPicture(url, origin)) void get(url).catch(() => undefined);
+        for (const url of new Set(loaded)) if (isKeptWhenUsed(url, origin)) void get(url).catch(() => undefined);
       },
       { once: true },
     );

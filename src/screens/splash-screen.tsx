@@ -4,7 +4,7 @@
  * ad pacing service sends, through the navigation gate, which replaces the whole stack with the
  * initial screen (so back from there leaves the app).
  */
-import { LAUNCH_BACKGROUND_WIDTH, LAUNCH_CENTER_WIDTH, launchPicturePath } from '../app/launch-picture';
+import { launchBackgroundWidth, LAUNCH_CENTER_WIDTH, launchPicturePath } from '../app/launch-picture';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useServices } from '../app/app-context';
 import type { SplashConfig } from '../app/descriptor';
@@ -127,7 +127,7 @@ export function SplashScreen({ config, initialScreen }: SplashScreenProps) {
   // The same files as the launch screen painted before the app started, so the hand-over shows no change.
   const { backgroundImage: bg, centerImage: center } = config;
   const background = {
-    backgroundImage: `url("${assets.url(launchPicturePath(bg.assetPath, bg.renditions, LAUNCH_BACKGROUND_WIDTH))}")`,
+    backgroundImage: `url("${assets.url(launchPicturePath(bg.assetPath, bg.renditions, launchBackgroundWidth(bg)))}")`,
   } as CSSProperties;
   return (
     <div ref={rootRef} className="splash" style={background} role="progressbar" aria-label="Loading" aria-busy="true">

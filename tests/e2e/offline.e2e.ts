@@ -91,10 +91,14 @@ test.describe('offline', () => {
     context,
   }) => {
     const viewed = galleries[0];
+    const other = galleries[galleries.length - 1];
     await firstVisit(page);
-    // Open a picture while online: its full picture is kept as it is viewed.
+    // Open a gallery and a picture while online: their pictures and code are kept as they are used.
+    await page.goto(other.route);
+    await expectPicturesLoaded(page, '.gallery-cell img');
     await page.goto(`${viewed.route}/picture/1`);
     await expect(topPage(page).locator('.picture-viewer__title')).toHaveText(viewed.pictures[0].title);
+    await expectPicturesLoaded(page, '.swiper-slide-active .picture-viewer__image');
 
     await context.setOffline(true);
     await page.goto('/');
@@ -102,8 +106,7 @@ test.describe('offline', () => {
     await arrive(page, dashboard.route, 20_000);
     await expectPicturesLoaded(page, '.dashboard-cell img');
 
-    // A gallery never opened before: its grid cells are the renditions the worker keeps from its install.
-    const other = galleries[galleries.length - 1];
+    // The gallery opened before, from its tile.
     await topPage(page).getByRole('button', { name: other.tiles[dashboard.route].title, exact: true }).tap();
     await arrive(page, other.route, 20_000);
     await expectPicturesLoaded(page, '.gallery-cell img');
@@ -175,6 +178,9 @@ test.describe('offline', () => {
 
       // The next start (every window of the app closed, then one opened) runs the new version.
       await page.close();
+      // A person opens the app again later, not in the same instant: the old worker first
+      // finishes writing what the closed session fetched into its caches, then hands over.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
       const next = await context.newPage();
       await next.goto(`${site.origin}/`);
       await expect

@@ -24,18 +24,45 @@ import { extensionOf, type AssetRole, type AssetUse } from './definition';
 
 const ASSET_ROOT = 'downloaded_assets/';
 
-/** Crop and widths of the renditions of each kind of asset. */
-export const RENDITIONS: Readonly<
-  Record<AssetRole, { readonly crop: 'square' | 'wide' | 'none'; readonly widths: readonly number[] }>
-> = {
-  // Grid cells are square: two columns on a phone, three or four on a tablet.
-  picture: { crop: 'square', widths: [256, 540] },
+export interface RenditionPlan {
+  readonly crop: 'square' | 'wide' | 'none';
+  readonly widths: readonly number[];
+  /**
+   * The whole frame fitted inside this box, for pictures shown full screen; written only when the
+   * original is larger than the box (a smaller original is already screen-sized).
+   */
+  readonly screen?: { readonly width: number; readonly height: number };
+}
+
+/**
+ * Crop and widths of the renditions of each kind of asset. Common phones are 412 x 915 points at
+ * 2.625 device pixels, 393 x 852 at 2.75 and 360 x 800 at 3: about 1080 device pixels across and
+ * 2400 down. Each width leaves a few per cent over what those phones draw, so the browser never
+ * falls through to the next, much larger, candidate for want of a pixel or two.
+ */
+export const RENDITIONS: Readonly<Record<AssetRole, RenditionPlan>> = {
+  // Grid cells are square: two columns with a 4 px gap on a phone (at most 536 device pixels),
+  // three or four on a tablet. The screen rendition is what the viewer draws first.
+  picture: { crop: 'square', widths: [256, 540], screen: { width: 1120, height: 2440 } },
   // Dashboard tiles are twice as wide as high and span the screen.
-  tile: { crop: 'wide', widths: [540, 1080] },
-  background: { crop: 'none', widths: [540, 1080] },
+  tile: { crop: 'wide', widths: [540, 1120] },
+  // A portrait background covering the screen is drawn as tall as it: up to 1350 device pixels across.
+  background: { crop: 'none', widths: [540, 1120, 1512] },
   // The splash centre picture is drawn 80 x 80: two and three device pixels per point.
   icon: { crop: 'none', widths: [160, 240] },
 };
+
+/** The screen-sized full frame of a picture, or null when the original is no larger. */
+export function screenRenditionSize(
+  role: AssetRole,
+  width: number,
+  height: number,
+): { width: number; height: number } | null {
+  const box = RENDITIONS[role].screen;
+  if (!box || (width <= box.width && height <= box.height)) return null;
+  const f = Math.min(box.width / width, box.height / height);
+  return { width: Math.max(1, Math.round(width * f)), height: Math.max(1, Math.round(height * f)) };
+}
 
 const WEBP = { quality: 80, effort: 4 } as const;
 const JPEG = { quality: 90, chromaSubsampling: '4:2:0' } as const;
@@ -184,6 +211,15 @@ export async function writeAsset(
     ...r,
     file: `${stem}.w${r.size.width}.webp`,
   }));
+  const screen = screenRenditionSize(use.role, picture.width, picture.height);
+  if (screen) {
+    // The whole frame, so no crop; its own name, as its width may equal a crop's.
+    const bytes = await sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } })
+      .resize(screen.width, screen.height, { fit: 'fill' })
+      .webp(WEBP)
+      .toBuffer();
+    renditions.push({ bytes, size: screen, file: `${stem}.screen.w${screen.width}.webp` });
+  }
   await mkdir(dirname(join(outDir, rel)), { recursive: true });
   await Promise.all([
     writeFile(join(outDir, rel), original),

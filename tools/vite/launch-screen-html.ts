@@ -1,7 +1,7 @@
 /** Fills index.html's placeholders from the generated instance, so the launch screen needs no script. */
 import type { Plugin } from 'vite';
 import type { InstanceData } from '../../src/app/instance-data';
-import { LAUNCH_BACKGROUND_WIDTH, LAUNCH_CENTER_WIDTH, launchPicturePath } from '../../src/app/launch-picture';
+import { launchBackgroundWidth, LAUNCH_CENTER_WIDTH, launchPicturePath } from '../../src/app/launch-picture';
 
 function cssColor(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -35,7 +35,11 @@ export function launchScreenHtml(data: InstanceData, base = '/'): Plugin[] {
     LAUNCH_BACKGROUND_COLOR: cssColor(data.themes.colorScheme.background),
     LAUNCH_SPLASH_BACKGROUND: splash
       ? base +
-        launchPicturePath(splash.backgroundImage.path, splash.backgroundImage.renditions, LAUNCH_BACKGROUND_WIDTH)
+        launchPicturePath(
+          splash.backgroundImage.path,
+          splash.backgroundImage.renditions,
+          launchBackgroundWidth(splash.backgroundImage),
+        )
       : '',
     LAUNCH_SPLASH_CENTER: splash
       ? base + launchPicturePath(splash.centerImage.path, splash.centerImage.renditions, LAUNCH_CENTER_WIDTH)

@@ -1,49 +1,59 @@
 import { describe, expect, it } from 'vitest';
 import { makeInstanceData } from '../../src/testing/fixtures';
-import { framePictures, isFullPictureRequest, webManifest, workboxOptions } from './pwa';
+import {
+  firstScreenPictures,
+  isCodeRequest,
+  isFullPictureRequest,
+  isRenditionRequest,
+  ON_DEMAND_CHUNKS,
+  webManifest,
+  workboxOptions,
+} from './pwa';
 
 const APP = 'http://127.0.0.1:4173';
 
-describe('the pictures the worker keeps at run time', () => {
-  // Workbox copies the matcher's source text into the worker: test that copy, not the closure.
-  const copied = new Function(`return (${isFullPictureRequest.toString()})`)() as typeof isFullPictureRequest;
-  const matches = (address: string) => {
+describe('what the worker keeps at run time', () => {
+  // Workbox copies each matcher's source text into the worker: test that copy, not the closure.
+  const copy = <T>(f: T) => new Function(`return (${String(f)})`)() as T;
+  const matchers = {
+    picture: copy(isFullPictureRequest),
+    rendition: copy(isRenditionRequest),
+    code: copy(isCodeRequest),
+  };
+  const keptAs = (address: string) => {
     const url = new URL(address);
-    return copied({ url, sameOrigin: url.origin === APP });
+    const kinds = Object.entries(matchers).filter(([, m]) => m({ url, sameOrigin: url.origin === APP }));
+    return kinds.map(([kind]) => kind).join(',') || 'nothing';
   };
 
   it.each([
-    [`${APP}/downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.jpg`, true],
-    [`${APP}/downloaded_assets/splash_1700000000700.png`, true],
-    [`${APP}/downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.w256.webp`, false],
-    [`${APP}/assets/index-abc.js`, false],
-    ['http://127.0.0.1:8787/v3/ping/?appKey=x', false],
-    ['http://127.0.0.1:8788/api/1/envelope/?sentry_key=devpublickey', false],
-    ['https://elsewhere.example/downloaded_assets/file_1700000001000.jpg', false],
+    [`${APP}/downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.jpg`, 'picture'],
+    [`${APP}/downloaded_assets/splash_1700000000700.png`, 'picture'],
+    [`${APP}/downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.w256.webp`, 'rendition'],
+    [`${APP}/downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.screen.w1120.webp`, 'rendition'],
+    [`${APP}/assets/picture-viewer-page-abc.js`, 'code'],
+    [`${APP}/assets/crop-screen-abc.css`, 'code'],
+    [`${APP}/sw.js`, 'nothing'],
+    ['http://127.0.0.1:8787/v3/ping/?appKey=x', 'nothing'],
+    ['http://127.0.0.1:8788/api/1/envelope/?sentry_key=devpublickey', 'nothing'],
+    ['https://elsewhere.example/downloaded_assets/file_1700000001000.jpg', 'nothing'],
+    ['https://elsewhere.example/assets/index-abc.js', 'nothing'],
   ])('%s → %s', (address, kept) => {
-    expect(matches(address)).toBe(kept);
+    expect(keptAs(address)).toBe(kept);
   });
 });
 
 describe('workbox options', () => {
   const data = makeInstanceData();
 
-  it('precaches the frame pictures at full size, besides the shell and the renditions', () => {
-    const globs = workboxOptions(data)!.globPatterns!;
-    expect(globs).toEqual(expect.arrayContaining(['downloaded_assets/**/*.w*.webp', ...framePictures(data)]));
-    expect(framePictures(data)).toEqual(
-      expect.arrayContaining([
-        'downloaded_assets/splash_1700000000700.png',
-        'downloaded_assets/file_1700000000701.png',
-        'downloaded_assets/file_1700000000500.jpg',
-        'downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001098.jpg',
-        'downloaded_assets/linkcard_1700000004_3d4e5f6071/file_1700000000600.jpg',
-      ]),
-    );
-    // No gallery picture at full size: those are kept as they are viewed.
-    expect(framePictures(data)).not.toContain(
-      'downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1700000001000.jpg',
-    );
+  it('precaches the shell and the pictures of the first screens at the renditions a phone draws', () => {
+    const options = workboxOptions(data)!;
+    expect(options.globPatterns).toEqual(expect.arrayContaining(firstScreenPictures(data)));
+    expect(options.globIgnores).toEqual(expect.arrayContaining(ON_DEMAND_CHUNKS));
+    const pictures = firstScreenPictures(data);
+    // No full-size picture and no grid cell: those are kept as they are drawn.
+    expect(pictures.filter((p) => !p.endsWith('.webp'))).toEqual([]);
+    expect(pictures.some((p) => p.includes('photogallery_1700000001_0a1b2c3d4e/file_1700000001000'))).toBe(false);
   });
 
   it('lets a new version wait for the next start instead of taking over an open session', () => {

@@ -1,21 +1,35 @@
 /**
  * The installable offline web app: a web manifest from the app instance (name, theme colour,
- * icons drawn from its mark) and a Workbox service worker. The worker precaches the app shell and
- * the small picture renditions, and keeps each full picture once it has been viewed, so a second
- * visit works offline. A new worker waits until every window of the app is closed: an update
+ * icons drawn from its mark) and a Workbox service worker. The worker's first install is small: the
+ * app shell and the pictures the first screens draw. Grid cells, full pictures and the code of the
+ * viewer and the crop screen are kept as they are used, so a second visit works offline with what
+ * the first one showed. A new worker waits until every window of the app is closed: an update
  * takes effect on the next start and never swaps the code under an open session.
  */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions, type VitePWAOptions } from 'vite-plugin-pwa';
-import type { InstanceData } from '../../src/app/instance-data';
+import type { AssetData, InstanceData } from '../../src/app/instance-data';
+import {
+  LAUNCH_CENTER_WIDTH,
+  launchBackgroundWidth,
+  launchPicturePath,
+  PHONE_SCREEN,
+} from '../../src/app/launch-picture';
 import { argbToHex, artSources, renderIcon } from '../native/art';
 
 /** The service worker's file, at the root of the built app (its scope is the whole app). */
 export const SERVICE_WORKER_FILE = 'sw.js';
 /** The cache that keeps full pictures after their first view. */
 export const PICTURE_CACHE = 'pictures';
+/** The cache that keeps renditions (grid cells, screen-sized pictures, other screens' frames) as they are drawn. */
+export const RENDITION_CACHE = 'renditions';
+/** The cache that keeps the code of screens loaded on demand (the viewer, the crop screen) once used. */
+export const CODE_CACHE = 'code';
+
+/** Chunks of screens the first screens do not show: kept once used, not at the first install. */
+export const ON_DEMAND_CHUNKS = ['assets/picture-viewer-page-*', 'assets/crop-screen-*', 'assets/crop-worker-*'];
 
 export interface WebIcon {
   readonly file: string;
@@ -30,10 +44,21 @@ export const WEB_ICONS: readonly WebIcon[] = [
   { file: 'icons/apple-touch-icon.png', size: 180, purpose: 'apple' },
 ];
 
-/** Full pictures of the app, on its own origin: the only requests the worker caches at run time. */
+// Workbox copies each matcher's source into the worker, so they may use nothing from outside.
+
+/** Full pictures of the app, on its own origin. */
 export function isFullPictureRequest({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
-  // Workbox copies this function's source into the worker, so it may use nothing from outside.
   return sameOrigin && /^\/downloaded_assets\/.+\.(?:jpg|png)$/i.test(url.pathname);
+}
+
+/** Renditions of the app's pictures, on its own origin. */
+export function isRenditionRequest({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
+  return sameOrigin && /^\/downloaded_assets\/.+\.webp$/i.test(url.pathname);
+}
+
+/** The build's own code and styles (hashed names, so a cached copy never goes stale). */
+export function isCodeRequest({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
+  return sameOrigin && /^\/assets\/[^/]+\.(?:js|css|woff2)$/i.test(url.pathname);
 }
 
 export function webManifest(data: InstanceData): Partial<ManifestOptions> {
@@ -59,32 +84,44 @@ export function webManifest(data: InstanceData): Partial<ManifestOptions> {
 }
 
 /**
- * The pictures of the app's frame, at full size: the launch screen, every screen's background,
- * the dashboard's tiles and cards. Few and small, and a screen without them looks broken.
+ * The files of pictures the first screens draw on a common phone: the launch screen and the
+ * splash, and the initial screen's background, tiles and link cards (at the rendition a phone takes
+ * for a picture as wide as the screen). A screen without them looks broken offline; everything
+ * else is kept as it is drawn.
  */
-export function framePictures(data: InstanceData): string[] {
+export function firstScreenPictures(data: InstanceData): string[] {
   const paths = new Set<string>();
+  const across = (image: AssetData) => launchPicturePath(image.path, image.renditions, PHONE_SCREEN.width);
+  const covering = (image: AssetData) => launchPicturePath(image.path, image.renditions, launchBackgroundWidth(image));
   if (data.splash) {
-    paths.add(data.splash.backgroundImage.path);
-    paths.add(data.splash.centerImage.path);
+    paths.add(covering(data.splash.backgroundImage));
+    paths.add(launchPicturePath(data.splash.centerImage.path, data.splash.centerImage.renditions, LAUNCH_CENTER_WIDTH));
   }
   for (const screen of data.screens) {
-    if (screen.backgroundImage) paths.add(screen.backgroundImage.path);
-    if (screen.kind === 'gallery') for (const tile of Object.values(screen.tiles)) paths.add(tile.image.path);
-    if (screen.kind === 'dashboard') for (const card of Object.values(screen.linkCards)) paths.add(card.image.path);
+    if (screen.kind === 'gallery' && screen.tiles[data.initialRoute])
+      paths.add(across(screen.tiles[data.initialRoute].image));
+    if (screen.route !== data.initialRoute) continue;
+    if (screen.backgroundImage) paths.add(covering(screen.backgroundImage));
+    if (screen.kind === 'dashboard') for (const card of Object.values(screen.linkCards)) paths.add(across(card.image));
   }
   return [...paths];
 }
 
+const cacheFirst = (cacheName: string, maxEntries: number) => ({
+  handler: 'CacheFirst' as const,
+  options: {
+    cacheName,
+    // Purged first when the browser runs short of room: everything here can be fetched again.
+    expiration: { maxEntries, purgeOnQuotaError: true },
+    cacheableResponse: { statuses: [200] },
+  },
+});
+
 export function workboxOptions(data: InstanceData): VitePWAOptions['workbox'] {
   return {
-    globPatterns: [
-      '**/*.{js,css,html,woff2}',
-      'icons/*.png',
-      // The grid cells' and tiles' renditions: small, and what the first screens show.
-      'downloaded_assets/**/*.w*.webp',
-      ...framePictures(data),
-    ],
+    globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'icons/icon-192.png', ...firstScreenPictures(data)],
+    // The native shells' plugin code never runs on the web.
+    globIgnores: [...ON_DEMAND_CHUNKS, 'assets/native-*'],
     // The entry chunk of a development-mode build is well over Workbox's 2 MiB default.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Every address of the app (a gallery, a picture) is the same page.
@@ -95,15 +132,9 @@ export function workboxOptions(data: InstanceData): VitePWAOptions['workbox'] {
     skipWaiting: false,
     clientsClaim: true,
     runtimeCaching: [
-      {
-        urlPattern: isFullPictureRequest,
-        handler: 'CacheFirst',
-        options: {
-          cacheName: PICTURE_CACHE,
-          expiration: { maxEntries: 500, purgeOnQuotaError: true },
-          cacheableResponse: { statuses: [200] },
-        },
-      },
+      { urlPattern: isFullPictureRequest, ...cacheFirst(PICTURE_CACHE, 500) },
+      { urlPattern: isRenditionRequest, ...cacheFirst(RENDITION_CACHE, 2000) },
+      { urlPattern: isCodeRequest, ...cacheFirst(CODE_CACHE, 100) },
     ],
   };
 }
