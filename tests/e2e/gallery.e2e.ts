@@ -121,8 +121,9 @@ async function doubleTap(page: Page, x = 206, y = 450) {
 
 /** The scale the page on screen is drawn at (1 = the picture just fits inside the screen). */
 async function activeScale(page: Page): Promise<number> {
+  // The pager scales the page's frame: the picture and the cell's crop under it while it decodes.
   return topPage(page)
-    .locator('.swiper-slide-active .picture-viewer__image')
+    .locator('.swiper-slide-active .picture-viewer__frame')
     .evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
 }
 

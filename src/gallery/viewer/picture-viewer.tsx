@@ -4,7 +4,17 @@
  * controls that a tap hides and shows, the action column and the wallpaper flow's layer, and the
  * gallery's banner area at the bottom.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual, Zoom } from 'swiper/modules';
@@ -29,6 +39,7 @@ import { coverScale, doubleTapTarget, maxScale, scaleStateOf, ScaleStateHolder, 
 import { viewerPath } from '../viewer-route';
 import { SetWallpaperButton, ShareButton, useWallpaperFlow, WallpaperLayer } from '../wallpaper';
 import { FavouriteButton } from '../collections/favourite-button';
+import { cellCropBox, screenFrame, zoomNeedsOriginal } from './screen-picture';
 import './picture-viewer.css';
 
 const ZOOM_GLYPH = materialGlyph(MATERIAL_CODE_POINTS.zoomToFill);
@@ -72,11 +83,19 @@ function viewerImage(index: number): HTMLElement | null {
   return document.querySelector<HTMLElement>(`.navigator-page--top .picture-viewer__image[data-hero-tag="${index}"]`);
 }
 
-function gridCellImage(galleryRoute: string, index: number): HTMLElement | null {
+function gridCellImage(galleryRoute: string, index: number): HTMLImageElement | null {
   const pages = document.querySelectorAll(`.navigator-page[data-route="${CSS.escape(galleryRoute)}"]`);
   const page = pages[pages.length - 1];
-  return page?.querySelector<HTMLElement>(`.gallery-cell__image[data-hero-tag="${index}"]`) ?? null;
+  return page?.querySelector<HTMLImageElement>(`.gallery-cell__image[data-hero-tag="${index}"]`) ?? null;
 }
+
+/** The file the grid cell of a picture shows, when it has been drawn (so the browser holds it decoded). */
+function seenCellFile(galleryRoute: string, index: number): string | null {
+  const image = gridCellImage(galleryRoute, index);
+  return image?.complete && image.naturalWidth > 0 ? image.currentSrc || image.src : null;
+}
+
+const devicePixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
 
 interface HistoryEntryState {
   readonly appEntry?: RouteEntry;
@@ -91,6 +110,8 @@ export function PictureViewer({ pictures, initialIndex, config, origins, entry }
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [scale, setScale] = useState(() => new ScaleStateHolder());
+  /** Pages zoomed past the pixels of the frame they draw: they load the original. */
+  const [sharpened, setSharpened] = useState<ReadonlySet<number>>(() => new Set());
   const pagerRef = useRef<Pager | null>(null);
   const stageRef = useRef<HTMLDivElement>(null);
   const stage = useElementSize(stageRef);
@@ -197,6 +218,36 @@ export function PictureViewer({ pictures, initialIndex, config, origins, entry }
     return Number.isFinite(position) ? position : indexRef.current;
   }, [pictures.length]);
 
+  const onSwiper = useCallback((pager: Pager) => void (pagerRef.current = pager), []);
+  const onZoomChange = useCallback(
+    (pager: Pager, value: number) => {
+      const index = pager.activeIndex;
+      scale.report(scaleStateOf(value, coverOf(index)));
+      const image = pictures[index]?.image;
+      if (!image) return;
+      const box = containedSize(image, stageRefSize.current);
+      const dpr = devicePixelRatio();
+      if (zoomNeedsOriginal(screenFrame(image, box, dpr), image, box, dpr, value))
+        setSharpened((known) => (known.has(index) ? known : new Set(known).add(index)));
+    },
+    [scale, coverOf, pictures],
+  );
+  const onTap = useCallback(() => {
+    clearTimeout(tapTimer.current);
+    tapTimer.current = setTimeout(() => setControlsVisible((v) => !v), DOUBLE_TAP_MS);
+  }, []);
+  const onDoubleTap = useCallback(() => {
+    clearTimeout(tapTimer.current);
+    zoomTo(doubleTapTarget(scale.state));
+  }, [zoomTo, scale]);
+  // Settled: the pager may move its active index during the drag already, so the end of every
+  // transition (not only of a slide change) decides the current picture. The title and the
+  // address follow at low priority, so a settled swipe never costs the next frame.
+  const onSettled = useCallback((pager: Pager) => startTransition(() => setCurrentIndex(pager.activeIndex)), []);
+
+  const currentTitle = useCallback(() => pictures[indexRef.current]?.title ?? '', [pictures]);
+  const banner = useMemo(() => <BannerArea config={config} />, [BannerArea, config]);
+
   const picture = pictures[currentIndex];
   const actionProps = { flow, pictures, currentIndex, pagePosition };
   return (
@@ -206,34 +257,19 @@ export function PictureViewer({ pictures, initialIndex, config, origins, entry }
     >
       <div ref={stageRef} className="picture-viewer__stage">
         {stage.width > 0 && (
-          <Swiper
-            className="picture-viewer__pager"
-            modules={[Virtual, Zoom]}
-            virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
-            initialSlide={initialIndex}
-            slidesPerView={1}
-            spaceBetween="10%"
-            zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
-            onSwiper={(pager) => (pagerRef.current = pager)}
-            onZoomChange={(pager, value) => scale.report(scaleStateOf(value, coverOf(pager.activeIndex)))}
-            onTap={() => {
-              clearTimeout(tapTimer.current);
-              tapTimer.current = setTimeout(() => setControlsVisible((v) => !v), DOUBLE_TAP_MS);
-            }}
-            onDoubleTap={() => {
-              clearTimeout(tapTimer.current);
-              zoomTo(doubleTapTarget(scale.state));
-            }}
-            // Settled: the pager may move its active index during the drag already, so the end
-            // of every transition (not only of a slide change) decides the current picture.
-            onTransitionEnd={(pager) => setCurrentIndex(pager.activeIndex)}
-          >
-            {pictures.map((p, i) => (
-              <SwiperSlide key={i} virtualIndex={i}>
-                <ViewerPicture picture={p} index={i} stage={stage} assets={platform.assets} />
-              </SwiperSlide>
-            ))}
-          </Swiper>
+          <ViewerPager
+            pictures={pictures}
+            initialIndex={initialIndex}
+            stage={stage}
+            assets={platform.assets}
+            galleryRoute={config.route}
+            sharpened={sharpened}
+            onSwiper={onSwiper}
+            onZoomChange={onZoomChange}
+            onTap={onTap}
+            onDoubleTap={onDoubleTap}
+            onSettled={onSettled}
+          />
         )}
         {controlsVisible && (
           <header className="picture-viewer__bar">
@@ -264,43 +300,157 @@ export function PictureViewer({ pictures, initialIndex, config, origins, entry }
           </div>
         )}
       </div>
-      <BannerArea config={config} />
-      <WallpaperLayer flow={flow} config={config} pictures={pictures} currentIndex={currentIndex} />
+      {banner}
+      <WallpaperLayer flow={flow} config={config} currentTitle={currentTitle} />
     </div>
   );
 }
+
+interface ViewerPagerProps {
+  readonly pictures: readonly GalleryPicture[];
+  readonly initialIndex: number;
+  readonly stage: Size;
+  readonly assets: AssetBundle;
+  readonly galleryRoute: string;
+  readonly sharpened: ReadonlySet<number>;
+  readonly onSwiper: (pager: Pager) => void;
+  readonly onZoomChange: (pager: Pager, value: number) => void;
+  readonly onTap: () => void;
+  readonly onDoubleTap: () => void;
+  readonly onSettled: (pager: Pager) => void;
+}
+
+/**
+ * The pager and its pages, apart from the viewer's controls: a change of the current picture (the
+ * title, the address) renders none of this.
+ */
+const ViewerPager = memo(function ViewerPager({
+  pictures,
+  initialIndex,
+  stage,
+  assets,
+  galleryRoute,
+  sharpened,
+  onSwiper,
+  onZoomChange,
+  onTap,
+  onDoubleTap,
+  onSettled,
+}: ViewerPagerProps) {
+  const slides = useMemo(
+    () =>
+      pictures.map((p, i) => (
+        <SwiperSlide key={i} virtualIndex={i}>
+          <ViewerPicture
+            picture={p}
+            index={i}
+            stage={stage}
+            assets={assets}
+            galleryRoute={galleryRoute}
+            sharp={sharpened.has(i)}
+          />
+        </SwiperSlide>
+      )),
+    [pictures, stage, assets, galleryRoute, sharpened],
+  );
+  return (
+    <Swiper
+      className="picture-viewer__pager"
+      modules={[Virtual, Zoom]}
+      virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
+      initialSlide={initialIndex}
+      slidesPerView={1}
+      spaceBetween="10%"
+      zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
+      onSwiper={onSwiper}
+      onZoomChange={onZoomChange}
+      onTap={onTap}
+      onDoubleTap={onDoubleTap}
+      onTransitionEnd={onSettled}
+    >
+      {slides}
+    </Swiper>
+  );
+});
 
 interface ViewerPictureProps {
   readonly picture: GalleryPicture;
   readonly index: number;
   readonly stage: Size;
   readonly assets: AssetBundle;
+  readonly galleryRoute: string;
+  /** Zoomed past the screen frame's pixels: draw the original once it is decoded. */
+  readonly sharp: boolean;
 }
 
-/** One page: the full-size picture inside the pager's zoom container, with a spinner until it is decoded. */
-function ViewerPicture({ picture, index, stage, assets }: ViewerPictureProps) {
+/**
+ * One page: the screen-sized frame of the picture inside the pager's zoom container, over the
+ * grid cell's crop while it decodes (a spinner only for a picture never seen in the grid), and
+ * the original once a zoom needs it.
+ */
+const ViewerPicture = memo(function ViewerPicture({
+  picture,
+  index,
+  stage,
+  assets,
+  galleryRoute,
+  sharp,
+}: ViewerPictureProps) {
+  const image = picture.image;
+  const box = containedSize(image, stage);
+  const first = screenFrame(image, box, devicePixelRatio());
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const box = containedSize(picture.image, stage);
+  const [path, setPath] = useState(first.path);
+  const [cellFile] = useState(() => seenCellFile(galleryRoute, index));
+
+  useEffect(() => {
+    if (!sharp || path === image.assetPath) return;
+    // Decoded off screen first, so the sharper picture replaces the rendition without a blank frame.
+    let live = true;
+    const original = new Image();
+    original.src = assets.url(image.assetPath);
+    original.decode().then(
+      () => live && setPath(image.assetPath),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [sharp, path, image.assetPath, assets]);
+
+  const crop = cellCropBox(image, box);
   return (
     <>
-      <div className="swiper-zoom-container" data-swiper-zoom={maxScale(picture.image, stage)}>
-        {status !== 'failed' && (
-          <img
-            className="picture-viewer__image"
-            src={assets.url(picture.image.assetPath)}
-            alt={picture.title}
-            width={Math.round(box.width)}
-            height={Math.round(box.height)}
-            style={{ width: box.width, height: box.height }}
-            data-hero-tag={index}
-            decoding="async"
-            draggable={false}
-            onLoad={() => setStatus('loaded')}
-            onError={() => setStatus('failed')}
-          />
-        )}
+      <div className="swiper-zoom-container" data-swiper-zoom={maxScale(image, stage)}>
+        <div className="picture-viewer__frame swiper-zoom-target" style={{ width: box.width, height: box.height }}>
+          {cellFile && status !== 'loaded' && (
+            <img
+              className="picture-viewer__placeholder"
+              src={cellFile}
+              alt=""
+              aria-hidden="true"
+              draggable={false}
+              style={{ left: crop.left, top: crop.top, width: crop.width, height: crop.height }}
+            />
+          )}
+          {status !== 'failed' && (
+            <img
+              className="picture-viewer__image"
+              src={assets.url(path)}
+              alt={picture.title}
+              width={Math.round(box.width)}
+              height={Math.round(box.height)}
+              style={{ width: box.width, height: box.height }}
+              data-hero-tag={index}
+              decoding="async"
+              draggable={false}
+              onLoad={() => setStatus('loaded')}
+              onError={() => setStatus('failed')}
+            />
+          )}
+        </div>
       </div>
-      {status === 'loading' && <ProgressRing className="picture-viewer__spinner" />}
+      {status === 'loading' && !cellFile && <ProgressRing className="picture-viewer__spinner" />}
       {status === 'failed' && (
         <Icon
           glyph={ERROR_GLYPH}
@@ -312,4 +462,4 @@ function ViewerPicture({ picture, index, stage, assets }: ViewerPictureProps) {
       )}
     </>
   );
-}
+});

@@ -1,7 +1,8 @@
 /**
  * The interactive crop rectangle over the picture (Cropper.js), kept at the screen's aspect
  * ratio, with one visible handle at the bottom-right corner. When asked, it cuts its rectangle out
- * of the full-resolution picture, not out of the scaled view, and encodes it as a JPEG.
+ * of the full-resolution picture, not out of the scaled view, and encodes it as a JPEG (off the
+ * page's thread where the browser can).
  */
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
@@ -10,6 +11,7 @@ import { createPortal } from 'react-dom';
 import { Icon } from '../../app/icons';
 import { FONT_AWESOME_FAMILY } from '../../app/icon-glyphs';
 import type { CropController } from './crop-controller';
+import { createCropEncoder, type CropEncoder } from './crop-encoder';
 import { cropperAspectRatio, encodedSize, sourceCropRect } from './crop-geometry';
 import './crop-screen.css';
 
@@ -44,6 +46,7 @@ export function CropArea({ bytes, aspectRatio, controller, label }: CropAreaProp
     const img = image.current;
     if (!img) return;
     let detach: (() => void) | null = null;
+    let encoder: CropEncoder | null = null;
     const cropper = new Cropper(img, {
       viewMode: 1,
       aspectRatio: cropperAspectRatio(aspectRatio),
@@ -65,15 +68,22 @@ export function CropArea({ bytes, aspectRatio, controller, label }: CropAreaProp
       ready() {
         const container = img.parentElement?.querySelector<HTMLElement>('.cropper-container');
         setHandleHost(container?.querySelector<HTMLElement>('.cropper-point.point-se') ?? null);
-        detach = controller.attach(() => encodeCrop(img, cropper.getData()));
+        // Decoded now, while the person picks the rectangle, not when they tap the crop button.
+        encoder = createCropEncoder(bytes, img, CROP_JPEG_QUALITY);
+        const cut = encoder;
+        detach = controller.attach(() => {
+          const rect = sourceCropRect(cropper.getData(), { width: img.naturalWidth, height: img.naturalHeight });
+          return cut.encode(rect, encodedSize(rect));
+        });
       },
     });
     return () => {
       detach?.();
+      encoder?.close();
       cropper.destroy();
       setHandleHost(null);
     };
-  }, [url, aspectRatio, controller]);
+  }, [url, bytes, aspectRatio, controller]);
 
   return (
     <div className="crop-area">
@@ -89,33 +99,4 @@ export function CropArea({ bytes, aspectRatio, controller, label }: CropAreaProp
         )}
     </div>
   );
-}
-
-/**
- * Cuts the crop box (given in the picture's own pixels) out of the decoded picture. The drawing
- * happens at once, so the screen may go away while the JPEG is encoded.
- */
-function encodeCrop(img: HTMLImageElement, box: Cropper.Data): Promise<Uint8Array> {
-  const rect = sourceCropRect(box, { width: img.naturalWidth, height: img.naturalHeight });
-  const size = encodedSize(rect);
-  const canvas = document.createElement('canvas');
-  canvas.width = size.width;
-  canvas.height = size.height;
-  const context = canvas.getContext('2d');
-  if (!context) return Promise.reject(new Error('No 2D canvas for the crop'));
-  // Transparent parts of a picture come out white, the crop area's base colour, not black.
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, size.width, size.height);
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(img, rect.x, rect.y, rect.width, rect.height, 0, 0, size.width, size.height);
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => {
-        if (!blob) reject(new Error('The crop could not be encoded as JPEG'));
-        else blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
-      },
-      'image/jpeg',
-      CROP_JPEG_QUALITY,
-    );
-  });
 }

@@ -32,10 +32,12 @@ export default function CropScreen({ flow, bytes, title, config, themeVars, isTo
 
   const cancel = () => flow.preparer.publish(PreparerIdle);
   const crop = () => {
+    // The crop area takes its rectangle now, while it is still on screen, and cuts it away from
+    // the page's thread while the screen gives way to the spinner.
+    const cropped = flow.cropController.crop();
     flow.preparer.publish(PreparerBusy);
-    // The crop area takes its rectangle now, while it is still on screen.
-    flow.cropController.crop().then(
-      (cropped) => flow.preparer.saveCropped(cropped),
+    cropped.then(
+      (bytes) => flow.preparer.saveCropped(bytes),
       (error: unknown) => flow.preparer.cropFailed(error),
     );
   };

@@ -55,7 +55,7 @@ function renderViewer(os: 'android' | 'web' = 'android') {
       <div className="screen-theme">
         <ShareButton {...props} />
         <SetWallpaperButton {...props} />
-        <WallpaperLayer flow={flow} config={gallery} pictures={pictures} currentIndex={1} />
+        <WallpaperLayer flow={flow} config={gallery} currentTitle={() => pictures[1].title} />
       </div>
     );
   }

@@ -2,10 +2,9 @@
  * Drawn over the viewer's pages: the spinner while the preparer is busy, the crop screen while a
  * crop is ready, the location dialog once a crop is saved, and the snack bars of the results.
  */
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ScreenConfig } from '../../app/screen-config';
 import { useHolderListener, useHolderState } from '../../app/use-holder';
-import type { GalleryPicture } from '../records';
 import { chooseLocationAndSet } from './location-choice';
 import { LocationDialog } from './location-dialog';
 import { ProgressRing } from '../progress-ring';
@@ -22,13 +21,16 @@ const CropScreen = lazy(() => import('./crop-screen'));
 export interface WallpaperLayerProps {
   readonly flow: WallpaperFlow;
   readonly config: ScreenConfig;
-  readonly pictures: readonly GalleryPicture[];
-  readonly currentIndex: number;
+  /**
+   * The title of the picture on screen, read when the crop screen opens: a function, so that the
+   * layer does not render again on every swipe.
+   */
+  readonly currentTitle: () => string;
 }
 
 type Answer = (location: WallpaperLocation | null) => void;
 
-export function WallpaperLayer({ flow, config, pictures, currentIndex }: WallpaperLayerProps) {
+export const WallpaperLayer = memo(function WallpaperLayer({ flow, config, currentTitle }: WallpaperLayerProps) {
   const prepared = useHolderState(flow.preparer);
   const themeVars = useThemeVars(config);
   const { isTop, isOnScreen } = usePagePresence();
@@ -91,7 +93,6 @@ export function WallpaperLayer({ flow, config, pictures, currentIndex }: Wallpap
     for (const answer of answers.current.splice(0)) answer(location);
   };
 
-  const picture = pictures[currentIndex];
   return (
     <>
       <span ref={marker} hidden />
@@ -111,7 +112,7 @@ export function WallpaperLayer({ flow, config, pictures, currentIndex }: Wallpap
           <CropScreen
             flow={flow}
             bytes={prepared.bytes}
-            title={picture?.title ?? ''}
+            title={currentTitle()}
             config={config}
             themeVars={themeVars}
             isTop={isTop}
@@ -127,4 +128,4 @@ export function WallpaperLayer({ flow, config, pictures, currentIndex }: Wallpap
       />
     </>
   );
-}
+});
