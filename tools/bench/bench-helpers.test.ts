@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { precacheUrls } from './offline-copy';
 import { fill, picturesMarkup } from './peer-runs';
 import { formatTable, type Row } from './report';
 import { startupChunks } from './selectors';
@@ -95,5 +96,15 @@ describe('the start-up bundle', () => {
       <link rel="manifest" href="/manifest.webmanifest">
       <link rel="prefetch" href="/assets/picture-viewer-4.js">`;
     expect(startupChunks(html)).toEqual(['index-1.js', 'vendor-2.js', 'index-3.css']);
+  });
+});
+
+describe('the offline copy', () => {
+  it("reads the precache list of a Workbox worker script, in its order, and nothing else's url", () => {
+    const script =
+      'define(["./workbox-1"],function(e){e.precacheAndRoute([{url:"index.html",revision:"a1"},' +
+      '{url:"assets/index-x.js",revision:null},{url: "icons/icon-192.png",revision:"b2"}],{});' +
+      'e.registerRoute(({url:s})=>s.pathname.endsWith(".jpg"))})';
+    expect(precacheUrls(script)).toEqual(['index.html', 'assets/index-x.js', 'icons/icon-192.png']);
   });
 });

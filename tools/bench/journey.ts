@@ -73,6 +73,8 @@ export interface AppRun {
     readonly files: readonly string[];
   };
   readonly viewer: FrameFigures & { readonly shown: readonly string[] };
+  /** From the dashboard drawn to the service worker's first control of the page (NaN: never, in 20 s). */
+  readonly offlineCopy: { readonly controlledAfterDashboardMs: number };
   readonly crop: { readonly ms: number; readonly picture: string };
 }
 
@@ -199,6 +201,13 @@ export async function runJourney(browser: Browser, options: JourneyOptions): Pro
     const dialogAt = (await dialogWait) as number;
     const cropTap = (await page.evaluate(js('lastTap'))) as number;
 
+    // The worker's install runs alongside the journey; it is usually done long before this.
+    let controlledAt = (await page.evaluate(js('controlledAt'))) as number | null;
+    for (let waited = 0; controlledAt === null && waited < 20000; waited += 250) {
+      await sleep(250);
+      controlledAt = (await page.evaluate(js('controlledAt'))) as number | null;
+    }
+
     if (errors.length > 0) options.log(`  page errors in the app: ${errors.join(' | ')}`);
     return {
       launch: {
@@ -228,6 +237,7 @@ export async function runJourney(browser: Browser, options: JourneyOptions): Pro
       },
       viewer,
       crop: { ms: dialogAt - cropTap, picture: cropPicture },
+      offlineCopy: { controlledAfterDashboardMs: controlledAt === null ? NaN : controlledAt - dashboardDrawn.t },
     };
   } finally {
     await phone.close();

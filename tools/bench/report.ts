@@ -5,7 +5,9 @@
 import type { AppRun } from './journey';
 import type { LighthouseRun } from './lighthouse-runs';
 import type { MemoryRun } from './memory';
+import type { OfflineCopy } from './offline-copy';
 import type { PeerRun } from './peer-runs';
+import type { ProfileRun, Screen } from './profiles';
 import { AD_CODE } from './selectors';
 import { median } from './stats';
 
@@ -32,7 +34,21 @@ export interface Runs {
   readonly memory: readonly MemoryRun[];
   /** The chunks index.html loads at start-up. */
   readonly startupChunks: readonly string[];
+  /** The service worker's precache list, when the build has one. */
+  readonly offlineCopy?: OfflineCopy;
+  readonly profiles?: readonly ProfileRun[];
 }
+
+/** The most the service worker's first install may keep. */
+export const OFFLINE_COPY_BUDGET = 1.5 * 2 ** 20;
+/** Decoded over device pixels a picture drawn on a common phone may show. */
+export const PIXEL_FIT = { min: 0.9, max: 1.6 } as const;
+
+const SCREEN_NAMES: Record<Screen, string> = {
+  dashboard: 'dashboard tiles and background',
+  gallery: "gallery's first screenful of cells",
+  viewer: "viewer's first page",
+};
 
 const ms = (v: number) => `${Math.round(v)} ms`;
 const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
@@ -165,6 +181,49 @@ export function buildRows(runs: Runs): Row[] {
         1.5,
       ),
     );
+  }
+
+  if (runs.offlineCopy) {
+    const copy = runs.offlineCopy;
+    rows.push({
+      figure: "Offline copy: the service worker's first install",
+      app: `${(copy.bytes / 2 ** 20).toFixed(2)} MiB`,
+      reference: `${copy.files} files`,
+      comparison: '',
+      budget: '<= 1.5 MiB',
+      pass: copy.bytes <= OFFLINE_COPY_BUDGET,
+      values: { app: copy.bytes, files: copy.files },
+    });
+  }
+  if (app.length > 0) {
+    const controlled = median(app.map((r) => r.offlineCopy.controlledAfterDashboardMs));
+    const never = app.filter((r) => Number.isNaN(r.offlineCopy.controlledAfterDashboardMs)).length;
+    rows.push({
+      figure: 'Offline copy: dashboard drawn to the worker controlling the page',
+      app: Number.isNaN(controlled) ? 'never' : ms(controlled),
+      reference: never > 0 ? `not within 20 s in ${never} run(s)` : '',
+      comparison: '',
+      budget: '<= 3000 ms',
+      pass: never === 0 && controlled <= 3000,
+      values: { app: controlled, never },
+    });
+  }
+
+  const fits = (runs.profiles ?? []).flatMap((r) => r.pictures);
+  for (const screen of ['dashboard', 'gallery', 'viewer'] as const) {
+    const ratios = fits.filter((f) => f.screen === screen).map((f) => f.decoded / f.device);
+    if (ratios.length === 0) continue;
+    const low = Math.min(...ratios);
+    const high = Math.max(...ratios);
+    rows.push({
+      figure: `Decoded vs device pixels, each picture on 3 phones: ${SCREEN_NAMES[screen]}`,
+      app: low.toFixed(2) === high.toFixed(2) ? times(low) : `${low.toFixed(2)} to ${high.toFixed(2)} x`,
+      reference: `${ratios.length} pictures drawn`,
+      comparison: '',
+      budget: `${PIXEL_FIT.min} to ${PIXEL_FIT.max} x`,
+      pass: low >= PIXEL_FIT.min && high <= PIXEL_FIT.max,
+      values: { low, high, pictures: ratios.length },
+    });
   }
 
   if (runs.lighthouse.length > 0) {

@@ -3,7 +3,7 @@
  * services it talks to, measures it on a throttled phone in Chromium against its floors and
  * peers, and prints one table (also written as JSON to bench-results/).
  *
- *   npx tsx tools/bench/run.ts [--runs 5] [--memory-rounds 50] [--skip lighthouse,memory,journeys]
+ *   npx tsx tools/bench/run.ts [--runs 5] [--memory-rounds 50] [--skip lighthouse,memory,journeys,profiles]
  *                              [--splash-ms 1000] [--out bench-results]
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -16,7 +16,9 @@ import { loadInstanceFacts } from './instance-facts';
 import { runJourney, type AppRun } from './journey';
 import { runLighthouse, startDebuggableChromium, type LighthouseRun } from './lighthouse-runs';
 import { runMemory, type MemoryRun } from './memory';
+import { offlineCopy } from './offline-copy';
 import { runPeers, type PeerRun } from './peer-runs';
+import { runProfiles, type ProfileRun } from './profiles';
 import { launchBrowser, CPU_SLOWDOWN, FAST_4G, INTERPRETER_ONLY, PHONE } from './phone';
 import { PictureSizes } from './picture-sizes';
 import { buildRows, formatTable } from './report';
@@ -138,9 +140,22 @@ try {
           `dashboard ${appRun.dashboard.ms.toFixed(0)}/${peerRun.tiles.ms.toFixed(0)} ms, ` +
           `code ${(appRun.code.bytes / 1024).toFixed(0)} KiB (${(appRun.code.serverBytes / 1024).toFixed(0)} sent), gallery ${(appRun.gallery.bytes / 1024).toFixed(0)}/${(peerRun.fullSize.bytes / 1024).toFixed(0)} KiB, ` +
           `frames p95 ${appRun.viewer.p95FrameMs.toFixed(1)}/${peerRun.swiper.p95FrameMs.toFixed(1)} ms, ` +
-          `dropped ${appRun.viewer.droppedFrames}/${peerRun.swiper.droppedFrames}, crop ${appRun.crop.ms.toFixed(0)}/${peerRun.crop.ms.toFixed(0)} ms`,
+          `dropped ${appRun.viewer.droppedFrames}/${peerRun.swiper.droppedFrames}, crop ${appRun.crop.ms.toFixed(0)}/${peerRun.crop.ms.toFixed(0)} ms, ` +
+          `worker in control ${appRun.offlineCopy.controlledAfterDashboardMs.toFixed(0)} ms after the dashboard`,
       );
     }
+  }
+
+  const profileRuns: ProfileRun[] = [];
+  if (!skip.has('profiles')) {
+    await services.setPacingAnswer(measuredAnswer);
+    const run = await runProfiles(browser, { appOrigin: app.origin, facts, sizes, initScripts: withConfig(null) });
+    profileRuns.push(run);
+    const worst = (screen: string) => {
+      const ratios = run.pictures.filter((p) => p.screen === screen).map((p) => p.decoded / p.device);
+      return `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)} x`;
+    };
+    log(`pixels on 3 phones: dashboard ${worst('dashboard')}, gallery ${worst('gallery')}, viewer ${worst('viewer')}`);
   }
 
   const lighthouseRuns: LighthouseRun[] = [];
@@ -196,6 +211,8 @@ try {
     lighthouse: lighthouseRuns,
     memory: memoryRuns,
     startupChunks: startup,
+    offlineCopy: offlineCopy(outDir),
+    profiles: profileRuns,
   });
   const machine = {
     cpu: `${cpus()[0]?.model ?? 'unknown'} x ${cpus().length}`,
@@ -239,7 +256,7 @@ try {
       splashMs,
       rows,
       startupChunks: startup,
-      raw: { app: appRuns, peers: peerRuns, lighthouse: lighthouseRuns, memory: memoryRuns },
+      raw: { app: appRuns, peers: peerRuns, lighthouse: lighthouseRuns, memory: memoryRuns, profiles: profileRuns },
       crashReports: services.collector.events,
       seconds: Math.round((Date.now() - started) / 1000),
     },

@@ -15,7 +15,8 @@
     const mark = (root) => {
       if (root.nodeType !== 1) return;
       if (root.matches(config.timed)) root.setAttribute('elementtiming', root.id || root.className || 'timed');
-      for (const el of root.querySelectorAll(config.timed)) el.setAttribute('elementtiming', el.id || el.className || 'timed');
+      for (const el of root.querySelectorAll(config.timed))
+        el.setAttribute('elementtiming', el.id || el.className || 'timed');
     };
     new MutationObserver((records) => {
       for (const r of records) for (const node of r.addedNodes) mark(node);
@@ -30,6 +31,11 @@
       return result;
     };
   }
+  // When the service worker first takes the page over (its first install is done).
+  let controlledAt = null;
+  navigator.serviceWorker?.addEventListener('controllerchange', () => {
+    controlledAt ??= performance.now();
+  });
   addEventListener('popstate', () => {
     if (recording) history.push({ t: performance.now(), kind: 'popstate', path: location.pathname });
   });
@@ -185,6 +191,7 @@
     startFrames,
     stopFrames,
     lastTap: () => lastTap,
+    controlledAt: () => controlledAt,
     now: () => performance.now(),
   };
 })();
