@@ -1,7 +1,7 @@
 /**
  * One run of the app as a person uses it, on the throttled phone: launch, the splash ending on
- * the dashboard, a gallery, ten swipes in the viewer, then a crop up to the "Set wallpaper"
- * dialog. Each step's figure is taken with the same in-page probe as its peer page.
+ * the dashboard, a gallery, ten swipes in the viewer, then a crop up to the "Saved to your
+ * downloads" message. Each step's figure is taken with the same in-page probe as its peer page.
  */
 import type { Browser, Page } from '@playwright/test';
 import type { InstanceFacts } from './instance-facts';
@@ -191,12 +191,12 @@ export async function runJourney(browser: Browser, options: JourneyOptions): Pro
     const frames = (await page.evaluate(js('stopFrames'))) as number[];
     const viewer = { ...frameFigures(frames), shown };
 
-    // Crop and set as wallpaper, on the picture now on screen.
+    // "SAVE FOR WALLPAPER" and "Crop and save", on the picture now on screen.
     const cropPicture = (await current())[0] ?? shown[shown.length - 1];
     await tapElement(page, cdp, APP.setWallpaper);
     await page.locator(APP.cropReady).first().waitFor({ state: 'attached', timeout: 60000 });
     await sleep(500);
-    const dialogWait = page.evaluate(js('waitFor', APP.locationDialogTitle, 60000));
+    const dialogWait = page.evaluate(js('waitFor', APP.cropResult, 60000));
     await tapElement(page, cdp, APP.cropButton);
     const dialogAt = (await dialogWait) as number;
     const cropTap = (await page.evaluate(js('lastTap'))) as number;

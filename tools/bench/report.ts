@@ -175,10 +175,10 @@ export function buildRows(runs: Runs): Row[] {
     });
     rows.push(
       ratioRow(
-        '"Crop and set as wallpaper" tap to the "Set wallpaper" dialog (1080 x 1920)',
+        '"Crop and save" tap to "Saved to your downloads" (1080 x 1920)',
         app.map((r) => r.crop.ms),
         peers.map((p) => p.crop.ms),
-        1.5,
+        1.2,
       ),
     );
   }

@@ -20,7 +20,8 @@ export const APP = {
   /** Drawn when the cropper is ready to cut. */
   cropReady: '.crop-area__handle',
   cropButton: '.crop-screen__crop',
-  locationDialogTitle: '.location-dialog__title',
+  /** What the web build shows once the crop is saved (it has no location dialog). */
+  cropResult: '.wallpaper-snack--success',
 } as const;
 
 /** Chunks of screens the dashboard does not show: they must not load before it is usable. */
