@@ -94,17 +94,18 @@ export function buildRows(runs: Runs): Row[] {
         1.5,
       ),
     );
-    const code = median(app.map((r) => r.code.bytes));
+    // What the server sent, gzip as on the wire, to the page and its service worker together: a
+    // worker in control serves the page from its own download, so the page's entries alone would
+    // show either nothing or the unpacked size.
     const sent = median(app.map((r) => r.code.serverBytes));
     rows.push({
-      figure: 'JS + CSS transferred before the dashboard is usable (gzip)',
-      app: kib(code),
-      // The service worker's install fetches the app shell in the background meanwhile.
-      reference: sent > code + 1024 ? `${kib(sent)} with the service worker's` : '',
+      figure: 'JS + CSS transferred before the dashboard is usable (gzip, page and service worker)',
+      app: kib(sent),
+      reference: '',
       comparison: '',
       budget: '<= 300 KiB',
-      pass: code <= 300 * 1024,
-      values: { app: code, withServiceWorker: sent },
+      pass: sent <= 300 * 1024,
+      values: { app: sent, pageEntries: median(app.map((r) => r.code.bytes)) },
     });
     const early = median(app.map((r) => r.code.onDemandEarly.length));
     const startupAds = runs.startupChunks.filter((name) => AD_CODE.test(name));
@@ -200,7 +201,7 @@ export function buildRows(runs: Runs): Row[] {
     const never = app.filter((r) => Number.isNaN(r.offlineCopy.controlledAfterDashboardMs)).length;
     rows.push({
       figure: 'Offline copy: dashboard drawn to the worker controlling the page',
-      app: Number.isNaN(controlled) ? 'never' : ms(controlled),
+      app: Number.isNaN(controlled) ? 'never' : controlled <= 0 ? `${ms(-controlled)} before it` : ms(controlled),
       reference: never > 0 ? `not within 20 s in ${never} run(s)` : '',
       comparison: '',
       budget: '<= 3000 ms',
