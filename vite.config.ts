@@ -79,6 +79,12 @@ export default defineConfig(async ({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // The start-up chunk (React, and the Ionic components the first screens use) is about
+      // 850 kB minified, 220 kB gzip: over Vite's generic 500 kB notice on every build. Its real
+      // budget is what the phone downloads before the dashboard, which `npm run bench` measures
+      // in gzip bytes; this limit only stays above today's chunk so that one that grows far
+      // beyond it still warns.
+      chunkSizeWarningLimit: 1000,
       rolldownOptions: {
         treeshake: {
           // Ionic's component modules only define custom elements when imported through a

@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseDotenv } from '../pacing-service/env';
+import { QUIET_CONFIG_LOADER } from '../vite/config-loader';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -53,7 +54,7 @@ export async function buildApp(target: BuildTarget, log: (line: string) => void)
   await run(
     'npx',
     ['vite', 'build', '--mode', 'production', '--outDir', target.outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { ...base, ...buildSettings(target), NODE_ENV: 'production' },
+    { ...base, ...QUIET_CONFIG_LOADER, ...buildSettings(target), NODE_ENV: 'production' },
     true,
   );
 }

@@ -11,6 +11,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadEnv } from 'vite';
+import { QUIET_CONFIG_LOADER } from '../vite/config-loader';
 import type { InstanceData } from '../../src/app/instance-data';
 import { readInstallationSettings } from '../../src/app/settings';
 import { capacitorCommand } from './capacitor-cli';
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
   const values = shellValues(instance, settings);
 
   run('npx', ['vite', 'build', '--mode', mode, '--outDir', NATIVE_WEB_DIR, '--emptyOutDir'], {
-    env: { ...process.env, BUILD_TARGET: 'native' },
+    env: { ...process.env, ...QUIET_CONFIG_LOADER, BUILD_TARGET: 'native' },
   });
   const publicDir = join(root, 'public');
   const written =

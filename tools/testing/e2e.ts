@@ -8,6 +8,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { QUIET_CONFIG_LOADER } from '../vite/config-loader';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -43,6 +44,7 @@ async function main(): Promise<number> {
   const [app, pacing, collector] = [...ports];
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...QUIET_CONFIG_LOADER,
     E2E_DIST: dist,
     E2E_PORT: String(app),
     E2E_PACING_PORT: String(pacing),
