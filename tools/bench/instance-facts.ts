@@ -21,6 +21,20 @@ export interface InstanceFacts {
   /** The gallery a person opens in the benchmark: the one with the most pictures. */
   readonly gallery: GalleryFacts;
   readonly galleries: readonly GalleryFacts[];
+  /** Served path of any file of any picture of the instance → the size of its original. */
+  readonly originalSizeOf: ReadonlyMap<string, { readonly width: number; readonly height: number }>;
+}
+
+/** Every asset of the instance data (objects with a path, a size and renditions), wherever it sits. */
+function allAssets(value: unknown, found: AssetData[] = []): AssetData[] {
+  if (Array.isArray(value)) for (const item of value) allAssets(item, found);
+  else if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    if (typeof record.path === 'string' && typeof record.width === 'number' && Array.isArray(record.renditions))
+      found.push(record as unknown as AssetData);
+    else for (const item of Object.values(record)) allAssets(item, found);
+  }
+  return found;
 }
 
 const served = (path: string) => `/${path.replace(/^\/+/, '')}`;
@@ -57,7 +71,11 @@ export async function loadInstanceFacts(): Promise<InstanceFacts> {
   }
   if (galleries.length === 0) throw new Error('The app instance has no gallery to measure');
   const gallery = galleries.reduce((best, g) => (g.pictureCount > best.pictureCount ? g : best));
+  const originalSizeOf = new Map<string, { width: number; height: number }>();
+  for (const asset of allAssets(instanceData))
+    for (const file of filesOf(asset)) originalSizeOf.set(file, { width: asset.width, height: asset.height });
   return {
+    originalSizeOf,
     dashboardRoute,
     splashPicture: instanceData.splash ? served(instanceData.splash.backgroundImage.path) : null,
     gallery,

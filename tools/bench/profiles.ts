@@ -1,8 +1,8 @@
 /**
  * Decoded pixels against device pixels on the common phones: the dashboard, the first screenful
  * of the largest gallery and the viewer's first page, each opened as a person would, at full speed
- * (only sizes count here). A picture's device pixels are those of the box it fills on screen; when
- * the browser drew the original (nothing larger exists), no more than the original's own pixels.
+ * (only sizes count here). A picture's device pixels are those of the box it fills on screen, but
+ * no more than its original's own pixels (nothing larger exists to decode).
  */
 import type { Browser } from '@playwright/test';
 import type { InstanceFacts } from './instance-facts';
@@ -60,9 +60,14 @@ export async function runProfiles(
         for (const picture of drawn) {
           const facts = await sizes.of(picture.src);
           const decoded = facts.width * facts.height;
-          let device = picture.width * picture.height * profile.deviceScaleFactor ** 2;
-          if (!new URL(picture.src).pathname.endsWith('.webp')) device = Math.min(device, decoded);
-          pictures.push({ screen, profile: profile.name, file: new URL(picture.src).pathname, decoded, device });
+          const file = new URL(picture.src).pathname;
+          const original = options.facts.originalSizeOf.get(file);
+          // A picture drawn larger than its original cannot decode more pixels than it has.
+          const device = Math.min(
+            picture.width * picture.height * profile.deviceScaleFactor ** 2,
+            original ? original.width * original.height : Infinity,
+          );
+          pictures.push({ screen, profile: profile.name, file, decoded, device });
         }
       };
       await page.goto(`${options.appOrigin}/`, { waitUntil: 'commit' });
