@@ -7,6 +7,47 @@ import globals from 'globals';
 const domainFiles = ['src/**/*.ts'];
 const uiFiles = ['src/**/*.tsx', 'src/**/use-*.ts', 'src/**/*-view.ts'];
 
+/** A relative import that climbs into one of `folders` (any depth of `../`). */
+function into(folders, message) {
+  return { regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message };
+}
+const features = ['gallery', 'screens', 'monetization'];
+const generatedOnlyInMain = into(
+  ['generated'],
+  'Only src/main.tsx imports the generated instance; the runtime takes the AppDescriptor.',
+);
+
+/**
+ * Directions between the folders of src: the core (app) imports no feature, features reach each
+ * other only through the core, the platform imports nothing outside itself. Tests obey the same
+ * directions; tests that draw several features together live in src/testing.
+ */
+const layerRules = [
+  {
+    files: ['src/app/**'],
+    patterns: [
+      into(features, 'The core imports no feature folder: move the shared type into src/app/model.'),
+      generatedOnlyInMain,
+    ],
+  },
+  ...features.map((feature) => ({
+    files: [`src/${feature}/**`],
+    patterns: [
+      into(
+        features.filter((f) => f !== feature),
+        'Features reach each other only through the core (src/app).',
+      ),
+      generatedOnlyInMain,
+    ],
+  })),
+  // A platform file at depth d under src/platform leaves it with d steps up.
+  ...[1, 2, 3, 4].map((depth) => ({
+    files: [`src/platform/${Array(depth).fill('*').join('/')}`],
+    patterns: [{ regex: `^(\\.\\./){${depth}}`, message: 'The platform layer imports nothing outside src/platform.' }],
+  })),
+  { files: ['src/testing/**'], patterns: [generatedOnlyInMain] },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'android/**', 'ios/**', 'node_modules/**', 'public/**', 'src/generated/**'] },
   js.configs.recommended,
@@ -22,6 +63,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
+  ...layerRules.map(({ files, patterns }) => ({
+    files,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  })),
   {
     files: domainFiles,
     ignores: [...uiFiles, 'src/platform/**', 'src/main.tsx', 'src/**/*.test.ts'],
@@ -30,9 +75,15 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Domain code is framework-free: no React here.' },
+            {
+              group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+              message: 'Domain code is framework-free: no React here.',
+            },
             { group: ['@ionic/*'], message: 'Domain code is framework-free: no Ionic here.' },
-            { group: ['@capacitor/*', '@capacitor-community/*', '@sentry/*'], message: 'Reach the platform through src/platform ports.' },
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@sentry/*'],
+              message: 'Reach the platform through src/platform ports.',
+            },
           ],
         },
       ],

@@ -1,8 +1,8 @@
 import { dirname, extname, isAbsolute, resolve } from 'node:path';
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { InstanceData } from './src/app/instance-data';
-import { readInstallationSettings } from './src/app/settings';
+import type { InstanceData } from './src/app/model/instance-data';
+import { readInstallationSettings } from './src/app/start-up/settings';
 import { instanceData as defaultInstance } from './src/generated/instance';
 import { contentSecurityPolicyHtml } from './tools/vite/csp';
 import { launchScreenHtml } from './tools/vite/launch-screen-html';

@@ -4,31 +4,31 @@
  * contributes through its wiring module.
  */
 import '@ionic/react/css/core.css';
-import './app/styles/fonts.css';
-import './app/styles/theme.css';
-import './app/root-app.css';
+import './app/theme/fonts.css';
+import './app/theme/theme.css';
+import './app/start-up/root-app.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { instanceData } from './generated/instance';
 import { createPlatform } from './platform';
-import { GeneratedConstants } from './app/generated-constants';
-import { BundledFontProvider } from './app/fonts';
-import { GuardedZone } from './app/guarded-zone';
-import { AdNavigationGate } from './app/navigation-gate';
-import { StackNavigator } from './app/navigator';
-import { bindWebHistory } from './app/web-history';
-import { initialStack } from './app/routes';
-import { runStartUp } from './app/start-up';
-import { readInstallationSettings, usesTestAdUnits } from './app/settings';
-import { RootApp } from './app/root-app';
-import type { AppServices } from './app/services';
+import { GeneratedConstants } from './app/start-up/generated-constants';
+import { BundledFontProvider } from './app/theme/fonts';
+import { GuardedZone } from './app/start-up/guarded-zone';
+import { AdNavigationGate } from './app/navigation/navigation-gate';
+import { StackNavigator } from './app/navigation/navigator';
+import { bindWebHistory } from './app/navigation/web-history';
+import { initialStack } from './app/navigation/routes';
+import { runStartUp } from './app/start-up/start-up';
+import { readInstallationSettings, usesTestAdUnits } from './app/start-up/settings';
+import { RootApp } from './app/start-up/root-app';
+import type { AppServices } from './app/start-up/services';
 import type { ConsoleLogger } from './platform/logger/console';
-import { createCrashReporting } from './app/crash-wiring';
+import { createCrashReporting } from './app/crash/crash-wiring';
 import { screenBuilders } from './screens/wiring';
 import { galleryScreenBuilder, gallerySubRoutes } from './gallery/wiring';
 import { createAdsWiring } from './monetization/wiring';
 import { createRatePromptWiring } from './monetization/rate-wiring';
-import { registerServiceWorker } from './app/pwa-registration';
+import { registerServiceWorker } from './app/start-up/pwa-registration';
 
 setupIonicReact({ mode: 'md' });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cellImageSources } from './cell-image-sources';
-import { AssetImageRef } from './records';
+import { AssetImageRef } from '../app/model/records';
 
 const url = (path: string) => `/${path}`;
 

@@ -4,7 +4,7 @@
  * candidate's `w` descriptor is therefore its shorter side: the browser then picks the smallest
  * candidate that covers the cell for the cell's CSS size (`sizes`) and the screen density.
  */
-import type { AssetImageRef } from './records';
+import type { AssetImageRef } from '../app/model/records';
 
 export interface CellImageSources {
   /** For browsers that ignore `srcset`: the full picture covers any cell. */

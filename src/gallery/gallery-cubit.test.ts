@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { valueEquals } from '../app/value-equality';
+import { valueEquals } from '../app/state/value-equality';
 import { createFakePlatform } from '../platform/fake-platform';
 import { NetworkFailure, type ResolvedAddress } from '../platform/definitions';
 import { CONNECTIVITY_CHECK_HOST, GalleryCubit } from './gallery-cubit';
@@ -22,7 +22,7 @@ import {
   GalleryRepository,
   StaticContentSource,
   type ContentSource,
-} from './records';
+} from '../app/model/records';
 
 function picture(n: number, title = `Picture ${n}`): GalleryPicture {
   return new GalleryPicture(

@@ -3,7 +3,7 @@
  * the screen shows (spinner, pictures or a failure). After a reload fails for want of a network it
  * watches connectivity and announces, once, that the network is back.
  */
-import { StateHolder } from '../app/state-holder';
+import { StateHolder } from '../app/state/state-holder';
 import {
   NetworkFailure,
   type Connectivity,
@@ -24,7 +24,7 @@ import {
   type GalleryState,
   type Pictures,
 } from './gallery-states';
-import type { GalleryRepository } from './records';
+import type { GalleryRepository } from '../app/model/records';
 
 /** A stable public name that always resolves while the device is online. */
 export const CONNECTIVITY_CHECK_HOST = 'example.com';

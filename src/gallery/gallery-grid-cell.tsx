@@ -3,12 +3,12 @@
  * decoded, and the error glyph when it cannot be loaded. The whole cell is one button.
  */
 import { memo, useCallback, useRef, useState, type CSSProperties } from 'react';
-import { Icon } from '../app/icons';
-import { MATERIAL_CODE_POINTS, materialGlyph } from '../app/icon-glyphs';
+import { Icon } from '../app/frame/icons';
+import { MATERIAL_CODE_POINTS, materialGlyph } from '../app/model/icon-glyphs';
 import type { AssetBundle } from '../platform/definitions';
 import { cellImageSources } from './cell-image-sources';
 import { ProgressRing } from './progress-ring';
-import type { GalleryPicture } from './records';
+import type { GalleryPicture } from '../app/model/records';
 
 const ERROR_GLYPH = materialGlyph(MATERIAL_CODE_POINTS.error);
 

@@ -7,8 +7,8 @@ import { flushSync } from 'react-dom';
 import type { AssetBundle } from '../platform/definitions';
 import { GalleryGridCell } from './gallery-grid-cell';
 import { registerGridReveal } from './grid-reveal';
-import { GRID_GAP, gridGeometry, visibleRows, type RowRange } from './grid-layout';
-import type { GalleryPicture } from './records';
+import { GRID_GAP, gridGeometry, visibleRows, type RowRange } from './grid-geometry';
+import type { GalleryPicture } from '../app/model/records';
 
 export interface GalleryGridProps {
   readonly pictures: readonly GalleryPicture[];

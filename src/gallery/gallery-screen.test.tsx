@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GuardedZone } from '../app/guarded-zone';
-import { AdNavigationGate } from '../app/navigation-gate';
-import { StackNavigator } from '../app/navigator';
-import { plainScreenBuilders } from '../app/plain-screens';
-import { RootApp } from '../app/root-app';
-import type { GalleryConfig } from '../app/screen-config';
-import { findByRoute } from '../app/screen-registry';
-import type { AppServices } from '../app/services';
+import { GuardedZone } from '../app/start-up/guarded-zone';
+import { AdNavigationGate } from '../app/navigation/navigation-gate';
+import { StackNavigator } from '../app/navigation/navigator';
+import { plainScreenBuilders } from '../app/frame/plain-screens';
+import { RootApp } from '../app/start-up/root-app';
+import type { GalleryConfig } from '../app/model/screen-config';
+import { findByRoute } from '../app/navigation/screen-registry';
+import type { AppServices } from '../app/start-up/services';
 import { createFakePlatform } from '../platform/fake-platform';
 import { FIXTURE_ROUTES, instanceWithEmptyGallery, makeDescriptor } from '../testing/fixtures';
 import { GalleryScreen } from './gallery-screen';

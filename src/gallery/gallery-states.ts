@@ -3,7 +3,7 @@
  * readonly records tagged by `kind` and compare by value (`valueEquals`): two states are equal
  * when they are of the same kind and carry equal values.
  */
-import type { GalleryPicture } from './records';
+import type { GalleryPicture } from '../app/model/records';
 
 export type Pictures = readonly GalleryPicture[];
 

@@ -3,7 +3,7 @@
  * picture just fits inside the screen), which is the starting scale and the smallest one a pinch
  * settles on.
  */
-import { StateHolder } from '../app/state-holder';
+import { StateHolder } from '../app/state/state-holder';
 
 export type ScaleState =
   /** The starting scale: the picture fits inside the screen. */

@@ -3,7 +3,7 @@
  * first screen's code and arrive when a gallery opens (the grid asks for them once it shows).
  */
 import { lazy, Suspense } from 'react';
-import type { RouteEntry } from '../app/navigator';
+import type { RouteEntry } from '../app/navigation/navigator';
 
 type ViewerModule = typeof import('./viewer/picture-viewer-page');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialStack } from '../app/routes';
+import { initialStack } from '../app/navigation/routes';
 import { FIXTURE_ROUTES, makeDescriptor } from '../testing/fixtures';
 import { isViewerArgs, VIEWER_ROUTE, viewerSubRoute } from './viewer-route';
 

@@ -3,11 +3,11 @@
  * gallery. The page's arguments are plain data, so the browser history can keep them and a
  * reloaded or shared address opens the same picture again.
  */
-import type { AppDescriptor } from '../app/descriptor';
-import type { RouteRequest } from '../app/navigator';
-import type { SubRoute } from '../app/routes';
-import type { CollectionConfig, GalleryConfig } from '../app/screen-config';
-import { knownPictureCount } from './records';
+import type { AppDescriptor } from '../app/model/descriptor';
+import type { RouteRequest } from '../app/navigation/navigator';
+import type { SubRoute } from '../app/navigation/routes';
+import type { CollectionConfig, GalleryConfig } from '../app/model/screen-config';
+import { knownPictureCount } from '../app/model/records';
 
 /** The route name the viewer is pushed under. */
 export const VIEWER_ROUTE = 'gallery/picture';

@@ -9,7 +9,7 @@
  */
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AdPacingConfig } from '../app/descriptor';
+import type { AdPacingConfig } from '../app/model/descriptor';
 import { NetworkFailure, type HttpResponse, type RandomSource } from '../platform/definitions';
 import { createFakePlatform } from '../platform/fake-platform';
 import { FakeHttpClient, type FakeHttpReply } from '../platform/http/fake';

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AdPacingConfig } from '../app/descriptor';
+import type { AdPacingConfig } from '../app/model/descriptor';
 import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
 import { FakeHttpClient, type FakeHttpReply } from '../platform/http/fake';
 import { NetworkFailure, type HttpResponse } from '../platform/definitions';

@@ -4,9 +4,9 @@
  * interstitial switch, the minimum interval, a splash duration); and reports every interstitial
  * impression with a keyed signature. One client per process.
  */
-import type { AdPacingConfig } from '../app/descriptor';
-import { ProcessSlot } from '../app/process-slot';
-import { isLoopbackHost } from '../app/settings';
+import type { AdPacingConfig } from '../app/model/descriptor';
+import { ProcessSlot } from '../app/state/process-slot';
+import { isLoopbackHost } from '../app/start-up/settings';
 import type {
   Clock,
   HttpClient,

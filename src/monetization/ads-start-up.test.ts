@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppDescriptor } from '../app/descriptor';
-import { AdNavigationGate } from '../app/navigation-gate';
+import type { AppDescriptor } from '../app/model/descriptor';
+import { AdNavigationGate } from '../app/navigation/navigation-gate';
 import { FakeAdSdk } from '../platform/ad-sdk/fake';
 import { FakeDeviceInfo } from '../platform/device-info/fake';
 import type { OperatingSystem } from '../platform/definitions';

@@ -3,8 +3,8 @@
  * devices too old for the ad SDK, settles consent (ads are never personalised) and installs the
  * ad sources and the gate hooks: interstitial manager first, then the banner manager.
  */
-import type { AppDescriptor } from '../app/descriptor';
-import type { NavigationHook } from '../app/navigation-gate';
+import type { AppDescriptor } from '../app/model/descriptor';
+import type { NavigationHook } from '../app/navigation/navigation-gate';
 import type { OperatingSystem } from '../platform/definitions';
 import { ChannelNames, MethodChannel, type ChannelRegistry } from '../platform/method-channel';
 import { AdPacingClient, type PacingPorts } from './ad-pacing-client';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenConfig } from '../app/screen-config';
+import type { ScreenConfig } from '../app/model/screen-config';
 import { FakeAdSdk } from '../platform/ad-sdk/fake';
 import { RecordingLogger } from '../platform/logger/console';
 import { ChannelRegistry } from '../platform/method-channel';

@@ -2,8 +2,8 @@
  * Banner ads: a standard 320 x 50 banner at the bottom of every screen whose configuration asks
  * for one. Banners are not paced: neither the pacing switch nor the interstitial rules apply.
  */
-import type { NavigationHook } from '../app/navigation-gate';
-import type { ScreenConfig } from '../app/screen-config';
+import type { NavigationHook } from '../app/navigation/navigation-gate';
+import type { ScreenConfig } from '../app/model/screen-config';
 import type { Logger, RandomSource } from '../platform/definitions';
 import { adRequest, type AdSdkClient, type AdSize } from './ad-sdk-client';
 

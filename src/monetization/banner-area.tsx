@@ -5,8 +5,8 @@
  * is loaded when the page is on top again.
  */
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { usePageOrNull } from '../app/root-app';
-import type { ScreenConfig } from '../app/screen-config';
+import { usePageOrNull } from '../app/start-up/root-app';
+import type { ScreenConfig } from '../app/model/screen-config';
 import type { Logger } from '../platform/definitions';
 import { AdView } from '../platform/ad-sdk/ad-view';
 import { BANNER_SIZE, loadBannerAd, planBannerArea, type BannerAreaDeps } from './banner-ads';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AdNavigationGate } from '../app/navigation-gate';
-import type { ScreenConfig } from '../app/screen-config';
+import { AdNavigationGate } from '../app/navigation/navigation-gate';
+import type { ScreenConfig } from '../app/model/screen-config';
 import { FakeAdSdk } from '../platform/ad-sdk/fake';
 import { FakeClock } from '../platform/clock/fake';
 import { RecordingLogger } from '../platform/logger/console';

@@ -4,8 +4,8 @@
  * (or could not be shown). Ads are paced by a warm-up, a minimum interval from the moment the
  * last ad was asked to show, and the pacing service's switch; ready sources take turns.
  */
-import type { NavigationHook } from '../app/navigation-gate';
-import type { ScreenConfig } from '../app/screen-config';
+import type { NavigationHook } from '../app/navigation/navigation-gate';
+import type { ScreenConfig } from '../app/model/screen-config';
 import type { Clock } from '../platform/definitions';
 import { adRequest, type AdEvent, type AdSdkClient } from './ad-sdk-client';
 

@@ -1,6 +1,6 @@
 /** The rate dialog: a Material alert with the three buttons; a tap outside or back dismisses it. */
 import { IonAlert } from '@ionic/react';
-import { useHolderState } from '../app/use-holder';
+import { useHolderState } from '../app/state/use-holder';
 import type { RateDialogChoice } from './rate-prompt';
 import type { RateDialogHolder } from './rate-prompt-presenter';
 import './rate-prompt-dialog.css';

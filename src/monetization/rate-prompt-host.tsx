@@ -1,6 +1,6 @@
 /** Draws the rate dialog above every page; the alert's code loads the first time a dialog opens. */
 import { lazy, Suspense, useState } from 'react';
-import { useHolderListener } from '../app/use-holder';
+import { useHolderListener } from '../app/state/use-holder';
 import type { RateDialogHolder } from './rate-prompt-presenter';
 
 const RateDialogView = lazy(() => import('./rate-prompt-dialog'));

@@ -1,5 +1,5 @@
 /** The rate dialog as published states, so a React host can draw it and report the answer. */
-import { StateHolder } from '../app/state-holder';
+import { StateHolder } from '../app/state/state-holder';
 import type { RateDialog, RateDialogChoice, RateDialogPresenter } from './rate-prompt';
 
 export type RateDialogState =

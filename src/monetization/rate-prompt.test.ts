@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RatePromptConfig } from '../app/descriptor';
+import type { RatePromptConfig } from '../app/model/descriptor';
 import { FakeClock } from '../platform/clock/fake';
 import type { OperatingSystem } from '../platform/definitions';
 import { RecordingChannel } from '../platform/fake-platform';

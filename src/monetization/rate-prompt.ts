@@ -5,8 +5,8 @@
  * store is reached through the store-review channel.
  */
 import type { Clock, Logger, OperatingSystem, PreferenceStore } from '../platform/definitions';
-import type { RatePromptConfig } from '../app/descriptor';
-import type { RateCheck } from '../app/services';
+import type { RatePromptConfig } from '../app/model/descriptor';
+import type { RateCheck } from '../app/start-up/services';
 
 export type RateEvent =
   'initialized' | 'saved' | 'dialogOpened' | 'nativeReviewRequested' | 'ratePressed' | 'laterPressed' | 'noPressed';

@@ -1,7 +1,7 @@
 /** What the entry point needs of the rate prompt. */
 import type { ReactNode } from 'react';
-import type { AppDescriptor } from '../app/descriptor';
-import type { RateCheck } from '../app/services';
+import type { AppDescriptor } from '../app/model/descriptor';
+import type { RateCheck } from '../app/start-up/services';
 import type { Platform } from '../platform/definitions';
 import { ChannelNames, MethodChannel } from '../platform/method-channel';
 import { RatePromptService } from './rate-prompt';

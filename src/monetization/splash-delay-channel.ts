@@ -3,9 +3,9 @@
  * are held and delivered on subscription; delivery is always asynchronous (a microtask), in order.
  * Publishing after `close` fails, so a late answer of the pacing service is noticed and logged.
  */
-import { StateError } from '../app/process-slot';
+import { StateError } from '../app/state/process-slot';
 import type { Unsubscribe } from '../platform/definitions';
-import type { SplashDelaySource } from '../app/services';
+import type { SplashDelaySource } from '../app/start-up/services';
 
 export class SplashDelayChannel implements SplashDelaySource {
   #queue: number[] = [];

@@ -1,9 +1,9 @@
 /** What the entry point needs of the ads machinery. */
 import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
-import type { ScreenSlots } from '../app/app-context';
-import type { AppDescriptor } from '../app/descriptor';
-import type { AdNavigationGate } from '../app/navigation-gate';
-import type { SplashDelaySource } from '../app/services';
+import type { ScreenSlots } from '../app/start-up/app-context';
+import type { AppDescriptor } from '../app/model/descriptor';
+import type { AdNavigationGate } from '../app/navigation/navigation-gate';
+import type { SplashDelaySource } from '../app/start-up/services';
 import type { Platform } from '../platform/definitions';
 import { webTestAds, type WebTestAdSdk } from '../platform/ad-sdk/web';
 import { AdPacingClient } from './ad-pacing-client';

@@ -8,7 +8,7 @@ import { registerWebAdSdk } from './ad-sdk/web';
 import { webDeviceInfoHandler } from './device-info/web';
 import { NativeUrlLauncher } from './url-launcher/native';
 import { WebUrlLauncher } from './url-launcher/web';
-import { onDemand } from './wallpaper/on-demand';
+import { onDemand } from './on-demand';
 import { storeReviewHandler } from './store-review/store-review';
 import { WebStoreReview } from './store-review/web';
 

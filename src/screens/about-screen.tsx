@@ -4,12 +4,12 @@
  */
 import { IonButton } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useServices } from '../app/app-context';
-import type { ScreenEntry } from '../app/descriptor';
-import type { AboutConfig } from '../app/screen-config';
-import { ScreenScaffold } from '../app/screen-scaffold';
+import { useServices } from '../app/start-up/app-context';
+import type { ScreenEntry } from '../app/model/descriptor';
+import type { AboutConfig } from '../app/model/screen-config';
+import { ScreenScaffold } from '../app/frame/screen-scaffold';
 import { useOutsideLink } from './use-outside-link';
-import '../app/styles/theme.css';
+import '../app/theme/theme.css';
 import './about.css';
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";

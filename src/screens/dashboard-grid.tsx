@@ -3,8 +3,8 @@
  * that many cells tall; headings take the height of their content, measured once drawn.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
-import { placeTiles } from './grid-layout';
-import type { DashboardTile } from './tiles';
+import { placeTiles } from './tile-placement';
+import type { DashboardTile } from '../app/model/screen-config';
 import { GalleryTile } from './tiles/gallery-tile';
 import { HeadingTile } from './tiles/heading-tile';
 import { LinkCardTile } from './tiles/link-card-tile';

@@ -4,14 +4,19 @@
  */
 import { IonPage } from '@ionic/react';
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
-import { TOOLBAR_HEIGHT } from '../app/app-bar-layout';
-import { useServices, useSlots } from '../app/app-context';
-import type { ScreenEntry } from '../app/descriptor';
-import { usePage } from '../app/root-app';
-import { ScreenAppBar } from '../app/screen-app-bar';
-import type { DashboardConfig } from '../app/screen-config';
-import { ScreenBackground, useDrawerHost, useRateCheckAfterEveryBuild, useScreenTheme } from '../app/screen-scaffold';
-import { themeCssVars } from '../app/theme-css';
+import { TOOLBAR_HEIGHT } from '../app/frame/app-bar-layout';
+import { useServices, useSlots } from '../app/start-up/app-context';
+import type { ScreenEntry } from '../app/model/descriptor';
+import { usePage } from '../app/start-up/root-app';
+import { ScreenAppBar } from '../app/frame/screen-app-bar';
+import type { DashboardConfig } from '../app/model/screen-config';
+import {
+  ScreenBackground,
+  useDrawerHost,
+  useRateCheckAfterEveryBuild,
+  useScreenTheme,
+} from '../app/frame/screen-scaffold';
+import { themeCssVars } from '../app/theme/theme-css';
 import { DashboardGrid } from './dashboard-grid';
 import { pageStorage } from './page-storage';
 import { resolveTiles } from './resolve-tiles';

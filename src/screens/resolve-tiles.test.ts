@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ResolvedTiles, type DashboardConfig } from '../app/screen-config';
-import { findByRoute } from '../app/screen-registry';
+import { ResolvedTiles, type DashboardConfig } from '../app/model/screen-config';
+import { findByRoute } from '../app/navigation/screen-registry';
 import { FIXTURE_IDS, FIXTURE_ROUTES, makeDescriptor } from '../testing/fixtures';
 import { resolveTiles } from './resolve-tiles';
-import { valueEquals } from '../app/value-equality';
+import { valueEquals } from '../app/state/value-equality';
 
 function dashboard() {
   const { descriptor } = makeDescriptor();

@@ -1,8 +1,8 @@
 /** Turns a dashboard's layout references into its tiles, once per configuration object. */
-import type { DashboardConfig } from '../app/screen-config';
-import type { ScreenRegistry } from '../app/screen-registry';
-import { findByRoute } from '../app/screen-registry';
-import type { DashboardTile } from './tiles';
+import type { DashboardConfig } from '../app/model/screen-config';
+import type { ScreenRegistry } from '../app/navigation/screen-registry';
+import { findByRoute } from '../app/navigation/screen-registry';
+import type { DashboardTile } from '../app/model/screen-config';
 
 /**
  * The tiles of `config.layout`, in layout order: each reference names the screen entry that

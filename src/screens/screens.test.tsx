@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ResolvedTiles, type AboutConfig, type DashboardConfig } from '../app/screen-config';
-import { findByRoute } from '../app/screen-registry';
+import { ResolvedTiles, type AboutConfig, type DashboardConfig } from '../app/model/screen-config';
+import { findByRoute } from '../app/navigation/screen-registry';
 import { createFakePlatform } from '../platform/fake-platform';
 import { FakeRandom } from '../platform/random/fake';
 import { FIXTURE_ROUTES, makeDescriptor, withScreenConfig } from '../testing/fixtures';
 import { DASHBOARD_SCROLL_KEY } from './dashboard-screen';
 import { pageStorage } from './page-storage';
-import { renderTestApp } from './screens-test-kit';
+import { renderTestApp } from '../testing/screens-test-kit';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 /** The outside-link launcher of the running platform, for controls that leave the app. */
 import { useMemo } from 'react';
-import { useServices } from '../app/app-context';
+import { useServices } from '../app/start-up/app-context';
 import { OutsideLinkLauncher } from './outside-link-launcher';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { actionsOf } from '../app/screen-config';
-import { findByRoute } from '../app/screen-registry';
+import { actionsOf } from '../app/model/screen-config';
+import { findByRoute } from '../app/navigation/screen-registry';
 import { FIXTURE_IDS, FIXTURE_ROUTES, makeDescriptor, makeDescriptorWithActions, makeInstanceData } from './fixtures';
 
 // Other tests lean on the fixture being shaped like a generated instance.

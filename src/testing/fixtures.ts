@@ -7,10 +7,10 @@
  *   const { descriptor } = makeDescriptor(instanceWithDrawerScreen());
  *   const { descriptor, config, actions } = makeDescriptorWithActions(4); // gallery A with four fake actions
  */
-import type { AppDescriptor, InstallationSettings, ScreenEntry } from '../app/descriptor';
-import type { FontProvider } from '../app/fonts';
-import { BUNDLED_FONT_FAMILIES, UnknownFontFamilyError } from '../app/fonts';
-import { GeneratedConstants } from '../app/generated-constants';
+import type { AppDescriptor, InstallationSettings, ScreenEntry } from '../app/model/descriptor';
+import type { FontProvider } from '../app/theme/fonts';
+import { BUNDLED_FONT_FAMILIES, UnknownFontFamilyError } from '../app/theme/fonts';
+import { GeneratedConstants } from '../app/start-up/generated-constants';
 import type {
   AboutScreenData,
   AppBarStyleData,
@@ -25,9 +25,9 @@ import type {
   ScreenUnreadData,
   SplashData,
   ThemesData,
-} from '../app/instance-data';
-import type { ActionContext, AppBarAction, ScreenConfig } from '../app/screen-config';
-import type { ColorScheme, TextStyle } from '../app/theme-types';
+} from '../app/model/instance-data';
+import type { ActionContext, AppBarAction, ScreenConfig } from '../app/model/screen-config';
+import type { ColorScheme, TextStyle } from '../app/theme/theme-types';
 
 // ---------------------------------------------------------------------------------------------
 // Ids, routes and small values.

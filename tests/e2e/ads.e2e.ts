@@ -6,7 +6,7 @@
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
+import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { PacingControl } from '../../tools/pacing-service/control-client';
 import { readKeys } from '../../tools/pacing-service/env';

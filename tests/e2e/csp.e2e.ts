@@ -1,5 +1,5 @@
 import { test as plain, type Page } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
+import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { expect, test, watchCspViolations } from './support/csp-guard';
 import { topPage, arrive } from './support/navigation';

@@ -12,7 +12,7 @@
  * the table of faults tried and survived.
  */
 import type { Download, Page, Route, TestInfo } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
+import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import type { AppFaults } from '../../src/platform/faults';
 import { PacingControl } from '../../tools/pacing-service/control-client';

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
+import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { expect, test } from './support/csp-guard';
 import { topPage, arrive } from './support/navigation';
@@ -63,7 +63,7 @@ async function firstVisit(page: Page, origin = '') {
   await arrive(page, dashboard.route, 20_000);
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined), {
-      message: 'the built app registers its service worker (src/app/pwa-registration.ts, called by main.tsx)',
+      message: 'the built app registers its service worker (src/app/start-up/pwa-registration.ts, called by main.tsx)',
     })
     .toBe(true);
   await page.evaluate(() => navigator.serviceWorker.ready);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
+import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { topPage } from './support/navigation';
 import { COLLECTOR_URL } from '../../tools/testing/e2e-ports';

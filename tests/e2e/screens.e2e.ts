@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
+import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { topPage } from './support/navigation';
 

@@ -6,7 +6,7 @@
  * common spelling. The run also fails on any Content Security Policy violation (csp-guard).
  */
 import { join } from 'node:path';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
+import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { PacingControl } from '../../tools/pacing-service/control-client';
 import { readKeys } from '../../tools/pacing-service/env';

@@ -1,5 +1,5 @@
 /** What the benchmark needs to know of the generated app instance (read after the generator ran). */
-import type { AssetData, InstanceData } from '../../src/app/instance-data';
+import type { AssetData, InstanceData } from '../../src/app/model/instance-data';
 
 export interface GalleryFacts {
   readonly route: string;

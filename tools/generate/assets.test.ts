@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchBackgroundWidth, launchPicturePath } from '../../src/app/launch-picture';
+import { launchBackgroundWidth, launchPicturePath } from '../../src/app/splash/launch-picture';
 import { renditionSizes, screenRenditionSize } from './assets';
 
 /** Common phones: points across and down, and device pixels per point. */

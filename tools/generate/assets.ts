@@ -6,7 +6,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import type { AssetData } from '../../src/app/instance-data';
+import type { AssetData } from '../../src/app/model/instance-data';
 import { paintRaw, type RawPicture } from '../paint/paint';
 import type { PaintRecipe } from '../paint/recipe';
 import {

@@ -6,8 +6,8 @@ import type {
   PictureTileData,
   ScreenData,
   ThemesData,
-} from '../../src/app/instance-data';
-import type { ColorScheme, TextStyle } from '../../src/app/theme-types';
+} from '../../src/app/model/instance-data';
+import type { ColorScheme, TextStyle } from '../../src/app/theme/theme-types';
 import {
   extensionOf,
   type AppBarStyleDef,

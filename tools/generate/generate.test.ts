@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { InstanceData } from '../../src/app/instance-data';
+import type { InstanceData } from '../../src/app/model/instance-data';
 import { DefinitionError, generate, INSTANCE_FILE, type GenerateOptions } from './generate';
 import { DASHBOARD, GALLERY, tinyDefinition, tinyDefinitionFolder } from './testing/fixtures';
 

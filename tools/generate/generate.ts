@@ -211,7 +211,7 @@ async function linkOrCopy(from: string, to: string): Promise<void> {
 
 /** Import path of the InstanceData type as seen from the generated file. */
 function typeImportFrom(outSrc: string, root: string): string {
-  const target = join(root, 'src', 'app', 'instance-data');
+  const target = join(root, 'src', 'app', 'model', 'instance-data');
   let rel = relative(outSrc, target).split(sep).join('/');
   if (!rel.startsWith('.')) rel = `./${rel}`;
   return rel;

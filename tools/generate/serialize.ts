@@ -1,6 +1,6 @@
 /** Writes the instance data as a TypeScript module: plain data, stable text, colours in hexadecimal. */
 import { format, resolveConfig } from 'prettier';
-import type { InstanceData } from '../../src/app/instance-data';
+import type { InstanceData } from '../../src/app/model/instance-data';
 import { COLOR_ROLES } from './validate';
 
 /** Fields that hold ARGB colours; they read better as 0xAARRGGBB. */

@@ -62,8 +62,8 @@ export function generatorCodeHash(): string {
       ...sourcesOf(here),
       ...sourcesOf(join(toolsDir, 'paint')),
       ...sourcesOf(join(toolsDir, 'pictures')),
-      join(projectDir, 'src/app/instance-data.ts'),
-      join(projectDir, 'src/app/fonts.ts'),
+      join(projectDir, 'src/app/model/instance-data.ts'),
+      join(projectDir, 'src/app/theme/fonts.ts'),
       join(projectDir, '.prettierrc.json'),
     ]) + sharpVersion();
   return generatorHash;

@@ -5,7 +5,7 @@
  */
 import { readFileSync, statSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
-import { BUNDLED_FONT_FAMILIES, UnknownFontFamilyError } from '../../src/app/fonts';
+import { BUNDLED_FONT_FAMILIES, UnknownFontFamilyError } from '../../src/app/theme/fonts';
 import { checkRecipe, recipeSize, type PaintRecipe } from '../paint/recipe';
 import { assetUses, extensionOf, type AppDefinition, type AssetUse } from './definition';
 import { readImageHeader, sniffFormat } from './image-header';

@@ -4,7 +4,7 @@
  * Android and iOS shells, so every platform shows the same mark.
  */
 import sharp, { type OverlayOptions } from 'sharp';
-import type { InstanceData } from '../../src/app/instance-data';
+import type { InstanceData } from '../../src/app/model/instance-data';
 import { argbToHex } from './shell-config';
 
 export { argbToHex };

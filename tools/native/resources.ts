@@ -6,7 +6,7 @@
  */
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { InstanceData } from '../../src/app/instance-data';
+import type { InstanceData } from '../../src/app/model/instance-data';
 import { artSources, meanColor, renderIcon, renderLaunch } from './art';
 import { androidProperties, androidValuesXml, iosXcconfig, type ShellValues } from './shell-config';
 

@@ -3,8 +3,8 @@
  * application id, display name, version and the AdMob app id. They are written into files the
  * native builds read (never committed), so the same shell projects serve any app instance.
  */
-import type { InstallationSettings } from '../../src/app/descriptor';
-import type { InstanceData } from '../../src/app/instance-data';
+import type { InstallationSettings } from '../../src/app/model/descriptor';
+import type { InstanceData } from '../../src/app/model/instance-data';
 
 /** "#rrggbb" of a 32-bit ARGB colour (alpha dropped: icons and manifests want opaque colours). */
 export function argbToHex(argb: number): string {

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDefinition, GalleryDef } from '../generate/definition';
-import type { InstanceData } from '../../src/app/instance-data';
+import type { InstanceData } from '../../src/app/model/instance-data';
 import { generate } from '../generate/generate';
 import { artSources } from '../native/art';
 import { writeAndroidResources } from '../native/resources';

@@ -10,7 +10,7 @@
  *   npm run soak      (SOAK_CYCLES=<n> for a shorter run)
  */
 import type { CDPSession, Page } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
+import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { PacingControl } from '../pacing-service/control-client';
 import { expect, test } from '../../tests/e2e/support/csp-guard';

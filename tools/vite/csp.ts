@@ -6,7 +6,7 @@
  * share flows make).
  */
 import type { Plugin } from 'vite';
-import type { InstallationSettings } from '../../src/app/descriptor';
+import type { InstallationSettings } from '../../src/app/model/descriptor';
 import { serviceOrigin } from '../../src/monetization/ad-pacing-client';
 
 export type CspDirectives = Readonly<Record<string, readonly string[]>>;

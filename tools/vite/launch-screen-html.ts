@@ -1,7 +1,7 @@
 /** Fills index.html's placeholders from the generated instance, so the launch screen needs no script. */
 import type { Plugin } from 'vite';
-import type { InstanceData } from '../../src/app/instance-data';
-import { launchBackgroundWidth, LAUNCH_CENTER_WIDTH, launchPicturePath } from '../../src/app/launch-picture';
+import type { InstanceData } from '../../src/app/model/instance-data';
+import { launchBackgroundWidth, LAUNCH_CENTER_WIDTH, launchPicturePath } from '../../src/app/splash/launch-picture';
 
 function cssColor(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;

@@ -10,13 +10,13 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions, type VitePWAOptions } from 'vite-plugin-pwa';
-import type { AssetData, InstanceData } from '../../src/app/instance-data';
+import type { AssetData, InstanceData } from '../../src/app/model/instance-data';
 import {
   LAUNCH_CENTER_WIDTH,
   launchBackgroundWidth,
   launchPicturePath,
   PHONE_SCREEN,
-} from '../../src/app/launch-picture';
+} from '../../src/app/splash/launch-picture';
 import { argbToHex, artSources, renderIcon } from '../native/art';
 
 /** The service worker's file, at the root of the built app (its scope is the whole app). */
@@ -191,7 +191,7 @@ export function installableWebApp(data: InstanceData): Plugin[] {
     ...VitePWA({
       strategies: 'generateSW',
       filename: SERVICE_WORKER_FILE,
-      // src/app/pwa-registration.ts registers the worker; nothing is injected into the page.
+      // src/app/start-up/pwa-registration.ts registers the worker; nothing is injected into the page.
       injectRegister: false,
       registerType: 'prompt',
       includeManifestIcons: false,

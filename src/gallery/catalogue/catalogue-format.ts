@@ -23,7 +23,7 @@
  * is refused. The reader treats the file as outside input: it is size-limited, titles are plain
  * text, and addresses other than https or relative ones are dropped with their picture.
  */
-import type { AssetData, PictureData } from '../../app/instance-data';
+import type { AssetData, PictureData } from '../../app/model/instance-data';
 
 export const CATALOGUE_FORMAT = 'wallpaper-catalogue';
 export const CATALOGUE_MAJOR = 1;

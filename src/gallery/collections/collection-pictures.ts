@@ -1,5 +1,5 @@
 /** The pictures a collection shows: the resolved favourites, or the titles that match a query. */
-import type { CollectionKind } from '../../app/screen-config';
+import type { CollectionKind } from '../../app/model/screen-config';
 import type { FavouriteRef } from './favourites';
 import { resolveFavourites } from './favourites';
 import { flattenLibrary, type LibraryGallery, type LibraryPicture } from './picture-library';

@@ -1,5 +1,5 @@
 /** The addresses of the collection screens: "/favourites" and "/search", over the initial screen. */
-import type { SubRoute } from '../../app/routes';
+import type { SubRoute } from '../../app/navigation/routes';
 
 export function collectionSubRoute(route: string): SubRoute {
   return {

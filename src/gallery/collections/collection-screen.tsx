@@ -4,12 +4,12 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { useServices } from '../../app/app-context';
-import type { RouteEntry } from '../../app/navigator';
-import type { CollectionConfig } from '../../app/screen-config';
-import { ScreenScaffold } from '../../app/screen-scaffold';
-import { themeCssVars } from '../../app/theme-css';
-import { useHolderState } from '../../app/use-holder';
+import { useServices } from '../../app/start-up/app-context';
+import type { RouteEntry } from '../../app/navigation/navigator';
+import type { CollectionConfig } from '../../app/model/screen-config';
+import { ScreenScaffold } from '../../app/frame/screen-scaffold';
+import { themeCssVars } from '../../app/theme/theme-css';
+import { useHolderState } from '../../app/state/use-holder';
 import { GalleryGrid } from '../gallery-grid';
 import { useFrameScroller } from '../gallery-screen';
 import { flyHero } from '../hero-flight';

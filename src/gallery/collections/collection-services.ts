@@ -2,7 +2,7 @@
  * The collections' shared services: one favourites store per platform (the viewer's heart and
  * the Favourites screen must see the same list) and one picture library per descriptor.
  */
-import type { AppDescriptor } from '../../app/descriptor';
+import type { AppDescriptor } from '../../app/model/descriptor';
 import type { Platform } from '../../platform/definitions';
 import { FavouritesStore } from './favourites';
 import { SourcePictureLibrary, type PictureLibrary } from './picture-library';

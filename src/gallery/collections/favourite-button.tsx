@@ -1,8 +1,8 @@
 /** The viewer's heart: adds the picture on screen to the favourites or takes it off. */
-import { useServices } from '../../app/app-context';
-import { Icon } from '../../app/icons';
-import { useHolderState } from '../../app/use-holder';
-import type { GalleryPicture } from '../records';
+import { useServices } from '../../app/start-up/app-context';
+import { Icon } from '../../app/frame/icons';
+import { useHolderState } from '../../app/state/use-holder';
+import type { GalleryPicture } from '../../app/model/records';
 import { favouritesOf } from './collection-services';
 import { favouriteRef } from './favourites';
 import './collections.css';

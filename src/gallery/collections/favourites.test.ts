@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingLogger } from '../../platform/logger/console';
 import { FakePreferenceStore } from '../../platform/preferences/fake';
-import { AssetImageRef, GalleryPicture } from '../records';
+import { AssetImageRef, GalleryPicture } from '../../app/model/records';
 import {
   FAVOURITES_KEY,
   FavouritesStore,

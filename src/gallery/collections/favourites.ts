@@ -3,9 +3,9 @@
  * newest first, kept in the preference store in a versioned format. The holder publishes the
  * list; a failing store is logged and leaves the list in memory, so the app stays usable.
  */
-import { StateHolder } from '../../app/state-holder';
+import { StateHolder } from '../../app/state/state-holder';
 import type { Logger, PreferenceStore } from '../../platform/definitions';
-import type { GalleryPicture } from '../records';
+import type { GalleryPicture } from '../../app/model/records';
 import { pictureIdentity, type LibraryGallery, type LibraryPicture } from './picture-library';
 
 export const FAVOURITES_KEY = 'favourites';

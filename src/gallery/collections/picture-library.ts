@@ -3,8 +3,8 @@
  * search looks through. A gallery's pictures come from its content source, so a source that adds
  * pictures at run time adds them here too.
  */
-import type { GalleryPicture } from '../records';
-import type { ContentSource } from '../records';
+import type { GalleryPicture } from '../../app/model/records';
+import type { ContentSource } from '../../app/model/records';
 
 /** A picture together with the gallery it belongs to. */
 export interface LibraryPicture {

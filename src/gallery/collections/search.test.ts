@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AssetImageRef, GalleryPicture } from '../records';
+import { AssetImageRef, GalleryPicture } from '../../app/model/records';
 import { foldForSearch, SearchIndex } from './search';
 
 const TITLES = ['Sunset Over Dunes (2)', 'Café Crème', 'ÉTÉ à Noël', 'غروب الشمس', 'الجبال', 'Ocean', 'Sunrise'];

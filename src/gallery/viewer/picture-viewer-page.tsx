@@ -5,18 +5,18 @@
  * collection's from the picture library, as they stand when the viewer opens.
  */
 import { useEffect, useState } from 'react';
-import { useServices } from '../../app/app-context';
-import type { RouteEntry } from '../../app/navigator';
-import type { CollectionConfig, GalleryConfig } from '../../app/screen-config';
+import { useServices } from '../../app/start-up/app-context';
+import type { RouteEntry } from '../../app/navigation/navigator';
+import type { CollectionConfig, GalleryConfig } from '../../app/model/screen-config';
 import type { Platform } from '../../platform/definitions';
-import type { AppDescriptor } from '../../app/descriptor';
+import type { AppDescriptor } from '../../app/model/descriptor';
 import { collectionPictures } from '../collections/collection-pictures';
 import { favouritesOf, libraryOf } from '../collections/collection-services';
-import { themeCssVars } from '../../app/theme-css';
+import { themeCssVars } from '../../app/theme/theme-css';
 import { GalleryErrorCard } from '../gallery-error-card';
 import { GALLERY_TEXTS } from '../gallery-states';
 import { ProgressRing } from '../progress-ring';
-import { GalleryRepository, type GalleryPicture } from '../records';
+import { GalleryRepository, type GalleryPicture } from '../../app/model/records';
 import { isViewerArgs, viewerSourceAt, type ViewerArgs } from '../viewer-route';
 import { PictureViewer } from './picture-viewer';
 import '../gallery-screen.css';

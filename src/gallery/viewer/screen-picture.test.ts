@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AssetImageRef } from '../records';
+import { AssetImageRef } from '../../app/model/records';
 import { cellCropBox, screenFrame, zoomNeedsOriginal } from './screen-picture';
 
 const photo = new AssetImageRef('p.jpg', 4000, 3000, [

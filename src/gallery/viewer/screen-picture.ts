@@ -5,7 +5,7 @@
  * pixels than that. Until the page's picture is decoded, the grid cell's square crop stands in,
  * drawn exactly where that square lies in the frame.
  */
-import type { AssetImageRef } from '../records';
+import type { AssetImageRef } from '../../app/model/records';
 import type { Size } from '../scale-state';
 
 export interface FrameFile {

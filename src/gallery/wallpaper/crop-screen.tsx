@@ -5,10 +5,10 @@
  */
 import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { useSlots } from '../../app/app-context';
-import { Icon } from '../../app/icons';
-import { materialGlyph, MATERIAL_CODE_POINTS } from '../../app/icon-glyphs';
-import type { ScreenConfig } from '../../app/screen-config';
+import { useSlots } from '../../app/start-up/app-context';
+import { Icon } from '../../app/frame/icons';
+import { materialGlyph, MATERIAL_CODE_POINTS } from '../../app/model/icon-glyphs';
+import type { ScreenConfig } from '../../app/model/screen-config';
 import { CropArea } from './crop-area';
 import { screenAspectRatio } from './crop-geometry';
 import { WALLPAPER_TEXTS, type WallpaperFlow } from './wallpaper-flow';

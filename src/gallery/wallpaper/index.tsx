@@ -3,7 +3,7 @@
  * viewer's lifetime, the layer drawn over its pages, and its two action buttons.
  */
 import { useEffect, useState } from 'react';
-import { useServices } from '../../app/app-context';
+import { useServices } from '../../app/start-up/app-context';
 import { createWallpaperFlow, type WallpaperFlow } from './wallpaper-flow';
 
 export type { WallpaperFlow } from './wallpaper-flow';

@@ -1,8 +1,8 @@
 /** "Set wallpaper": where the crop goes. A tap outside closes it without a choice. */
 import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { useRef, type CSSProperties } from 'react';
-import { Icon } from '../../app/icons';
-import { materialGlyph, MATERIAL_CODE_POINTS } from '../../app/icon-glyphs';
+import { Icon } from '../../app/frame/icons';
+import { materialGlyph, MATERIAL_CODE_POINTS } from '../../app/model/icon-glyphs';
 import { WallpaperLocation } from './wallpaper-location';
 import './wallpaper.css';
 

@@ -3,7 +3,7 @@ import { createFakePlatform } from '../../platform/fake-platform';
 import { ChannelNames, MethodChannel } from '../../platform/method-channel';
 import { SAVED_TO_DOWNLOADS } from '../../platform/share/arguments';
 import { FakeShareService } from '../../platform/share/fake';
-import { AssetImageRef, GalleryPicture } from '../records';
+import { AssetImageRef, GalleryPicture } from '../../app/model/records';
 import { pageIndexOf, ShareClient, sharePicture, shareWithProgress } from './picture-sharing';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

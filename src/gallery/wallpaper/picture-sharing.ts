@@ -5,7 +5,7 @@
 import type { AssetBundle, Logger, TemporaryFiles, Unsubscribe } from '../../platform/definitions';
 import type { MethodChannel } from '../../platform/method-channel';
 import { isSavedToDownloads } from '../../platform/share/arguments';
-import type { GalleryPicture } from '../records';
+import type { GalleryPicture } from '../../app/model/records';
 import { ArgumentError, failureText } from './errors';
 
 export const SHARE_METHOD = 'share';

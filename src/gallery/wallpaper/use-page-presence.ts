@@ -1,6 +1,6 @@
 /** Whether the calling component's page is still mounted and on top, read at any later moment. */
 import { useEffect, useRef } from 'react';
-import { usePage } from '../../app/root-app';
+import { usePage } from '../../app/start-up/root-app';
 
 export function usePagePresence(): { readonly isTop: boolean; readonly isOnScreen: () => boolean } {
   const { isTop } = usePage();

@@ -1,8 +1,8 @@
 /** The viewer's theme as CSS variables, for overlays that Ionic draws outside the viewer's element. */
 import { useMemo, type CSSProperties } from 'react';
-import { useServices } from '../../app/app-context';
-import type { ScreenConfig } from '../../app/screen-config';
-import { themeCssVars } from '../../app/theme-css';
+import { useServices } from '../../app/start-up/app-context';
+import type { ScreenConfig } from '../../app/model/screen-config';
+import { themeCssVars } from '../../app/theme/theme-css';
 
 export function useThemeVars(config: ScreenConfig | null): CSSProperties {
   const { descriptor } = useServices();

@@ -1,9 +1,9 @@
 /** The viewer's two buttons of this flow: "SET AS WALLPAPER" ("SAVE FOR WALLPAPER" in a browser) and Share. */
 import { useRef, useState } from 'react';
-import { useServices } from '../../app/app-context';
-import { Icon } from '../../app/icons';
-import { materialGlyph, MATERIAL_CODE_POINTS } from '../../app/icon-glyphs';
-import type { GalleryPicture } from '../records';
+import { useServices } from '../../app/start-up/app-context';
+import { Icon } from '../../app/frame/icons';
+import { materialGlyph, MATERIAL_CODE_POINTS } from '../../app/model/icon-glyphs';
+import type { GalleryPicture } from '../../app/model/records';
 import { sharePicture, shareWithProgress } from './picture-sharing';
 import { ProgressDialog } from './progress-dialog';
 import { usePagePresence } from './use-page-presence';

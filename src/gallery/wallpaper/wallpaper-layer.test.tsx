@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GuardedZone } from '../../app/guarded-zone';
-import { AdNavigationGate } from '../../app/navigation-gate';
-import { StackNavigator } from '../../app/navigator';
-import { RootApp, type ScreenBuilders } from '../../app/root-app';
-import type { GalleryConfig } from '../../app/screen-config';
-import { findByRoute } from '../../app/screen-registry';
-import type { AppServices } from '../../app/services';
+import { GuardedZone } from '../../app/start-up/guarded-zone';
+import { AdNavigationGate } from '../../app/navigation/navigation-gate';
+import { StackNavigator } from '../../app/navigation/navigator';
+import { RootApp, type ScreenBuilders } from '../../app/start-up/root-app';
+import type { GalleryConfig } from '../../app/model/screen-config';
+import { findByRoute } from '../../app/navigation/screen-registry';
+import type { AppServices } from '../../app/start-up/services';
 import { NetworkFailure } from '../../platform/definitions';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { FakeShareService } from '../../platform/share/fake';
 import { FakeWallpaperService } from '../../platform/wallpaper/fake';
 import { FIXTURE_ROUTES, makeDescriptor } from '../../testing/fixtures';
-import type { StaticContentSource } from '../records';
+import type { StaticContentSource } from '../../app/model/records';
 import { SetWallpaperButton, ShareButton, useWallpaperFlow, WallpaperLayer, type WallpaperFlow } from './index';
 
 // Ionic hands happy-dom's style sheets an undefined text for styles it leaves out of the test DOM.

@@ -3,8 +3,8 @@
  * crop is ready, the location dialog once a crop is saved, and the snack bars of the results.
  */
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { ScreenConfig } from '../../app/screen-config';
-import { useHolderListener, useHolderState } from '../../app/use-holder';
+import type { ScreenConfig } from '../../app/model/screen-config';
+import { useHolderListener, useHolderState } from '../../app/state/use-holder';
 import { chooseLocationAndSet } from './location-choice';
 import { LocationDialog } from './location-dialog';
 import { ProgressRing } from '../progress-ring';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkFailure } from '../../platform/definitions';
 import { createFakePlatform } from '../../platform/fake-platform';
-import { AssetImageRef } from '../records';
+import { AssetImageRef } from '../../app/model/records';
 import {
   cropReady,
   DOWNLOAD_FAILED_MESSAGE,

@@ -2,9 +2,9 @@
  * The first half of the wallpaper flow: reads the picture for the crop screen and keeps the
  * cropped result in the temporary file that the wallpaper service is given.
  */
-import { PublicStateHolder } from '../../app/state-holder';
+import { PublicStateHolder } from '../../app/state/state-holder';
 import { NetworkFailure, type AssetBundle, type Logger, type TemporaryFiles } from '../../platform/definitions';
-import { AssetImageRef } from '../records';
+import { AssetImageRef } from '../../app/model/records';
 import { failureText, FormatError } from './errors';
 
 export const DOWNLOAD_FAILED_MESSAGE = 'Could not download the wallpaper. Please, check the internet connection.';

@@ -1,5 +1,5 @@
 /** The second half of the wallpaper flow: hands the cropped file to the wallpaper service. */
-import { StateHolder } from '../../app/state-holder';
+import { StateHolder } from '../../app/state/state-holder';
 import type { Logger } from '../../platform/definitions';
 import type { MethodChannel } from '../../platform/method-channel';
 import { SAVE_FOR_WALLPAPER } from '../../platform/wallpaper/arguments';

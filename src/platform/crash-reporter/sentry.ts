@@ -16,7 +16,7 @@ import {
   type CapacitorOptions,
 } from '@sentry/capacitor';
 import { init as initReact } from '@sentry/react';
-import type { CrashClient, CrashClientOptions } from '../../app/crash-reporting';
+import type { CrashClient, CrashClientOptions } from './definitions';
 
 /**
  * GlobalHandlers reports window errors and unhandled rejections, which the zone already catches;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MissingPluginError } from '../method-channel';
 import { FakeTemporaryFiles } from '../temp-files/fake';
 import { createNativeWallpaperHandler, type WallpaperManagerPlugin } from './native';
-import { onDemand } from './on-demand';
+import { onDemand } from '../on-demand';
 import { createWebWallpaperHandler } from './web';
 
 const PATH = '/CACHE/cropped_image.jpg';

@@ -3,9 +3,9 @@
  * that opens its address (web page, "mailto:" or "tel:") outside the app.
  */
 import { IonRippleEffect } from '@ionic/react';
-import { Icon } from '../../app/icons';
-import type { ContactRow as ContactRowRecord } from '../../app/screen-config';
-import { contactAddress, type ContactIcon } from '../tiles';
+import { Icon } from '../../app/frame/icons';
+import type { ContactRow as ContactRowRecord } from '../../app/model/screen-config';
+import { contactAddress, type ContactIcon } from '../../app/model/tiles';
 import { useOutsideLink } from '../use-outside-link';
 import './tiles.css';
 

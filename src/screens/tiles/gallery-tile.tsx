@@ -1,6 +1,6 @@
 /** A dashboard tile that opens a photo gallery through the navigation gate (which may show an ad first). */
-import { useServices } from '../../app/app-context';
-import type { GalleryTile as GalleryTileRecord } from '../tiles';
+import { useServices } from '../../app/start-up/app-context';
+import type { GalleryTile as GalleryTileRecord } from '../../app/model/screen-config';
 import { PictureTile } from './picture-tile';
 
 export function GalleryTile({

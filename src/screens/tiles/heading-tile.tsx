@@ -1,5 +1,5 @@
 /** A heading of the dashboard grid: its title at the start edge inside its padding. */
-import type { HeadingTile as HeadingTileRecord } from '../tiles';
+import type { HeadingTile as HeadingTileRecord } from '../../app/model/screen-config';
 import { textStyleCss } from './text-style';
 import './tiles.css';
 

@@ -1,5 +1,5 @@
 /** A dashboard tile that opens a web page outside the app. */
-import type { LinkCardTile as LinkCardTileRecord } from '../tiles';
+import type { LinkCardTile as LinkCardTileRecord } from '../../app/model/screen-config';
 import { useOutsideLink } from '../use-outside-link';
 import { PictureTile } from './picture-tile';
 

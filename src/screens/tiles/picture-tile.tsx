@@ -5,10 +5,10 @@
  */
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { useServices } from '../../app/app-context';
-import { argbToCss } from '../../app/themes';
-import { coverSizesByWidth, pictureSources } from '../picture-sources';
-import type { PictureTileFields } from '../tiles';
+import { useServices } from '../../app/start-up/app-context';
+import { argbToCss } from '../../app/theme/themes';
+import { coverSizesByWidth, pictureSources } from '../../app/model/picture-sources';
+import type { PictureTileFields } from '../../app/model/screen-config';
 import { textStyleCss } from './text-style';
 import './tiles.css';
 

@@ -1,7 +1,7 @@
 /** A generated text style as inline CSS properties. */
-import { cssFont } from '../../app/theme-css';
-import { argbToCss } from '../../app/themes';
-import type { TextStyle } from '../../app/theme-types';
+import { cssFont } from '../../app/theme/theme-css';
+import { argbToCss } from '../../app/theme/themes';
+import type { TextStyle } from '../../app/theme/theme-types';
 
 export interface TextStyleCss {
   readonly font: string;

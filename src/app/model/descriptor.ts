@@ -1,0 +1,106 @@
+/** The immutable record of one generated app instance, built once at start-up. */
+import type { AssetImageRef } from './records';
+import type { DashboardTile } from './screen-config';
+import type { AboutConfig, CollectionConfig, DashboardConfig, GalleryConfig, ScreenConfig } from './screen-config';
+import type { Argb, Theme } from '../theme/theme-types';
+
+export type ScreenEntry =
+  | {
+      readonly kind: 'dashboard';
+      readonly tileMap: ReadonlyMap<string, DashboardTile>;
+      readonly config: DashboardConfig;
+    }
+  | { readonly kind: 'gallery'; readonly tileMap: ReadonlyMap<string, DashboardTile>; readonly config: GalleryConfig }
+  | { readonly kind: 'about'; readonly tileMap: ReadonlyMap<string, DashboardTile>; readonly config: AboutConfig };
+
+export type DrawerItem =
+  | { readonly kind: 'screen'; readonly config: ScreenConfig; readonly flags: readonly [boolean, boolean] }
+  | { readonly kind: 'divider'; readonly height: number; readonly thickness: number; readonly indent: number };
+
+export interface DrawerConfig {
+  readonly items: readonly DrawerItem[];
+  readonly headerTitle: string;
+  readonly headerSubtitle: string;
+  readonly flag: boolean;
+}
+
+export interface SplashConfig {
+  readonly minDelayMs: number;
+  readonly maxDelayMs: number;
+  readonly backgroundImage: AssetImageRef;
+  readonly centerImage: AssetImageRef;
+  readonly indicatorColor: Argb;
+  readonly indicatorSize: number;
+  readonly indicatorX: number;
+  readonly indicatorY: number;
+  readonly designWidth: number;
+  readonly designHeight: number;
+}
+
+export interface AdPacingConfig {
+  /** Only the host is used; requests go to https (http only for a loopback host). */
+  readonly endpointUrl: string;
+  /** A UUID, sent in clear. */
+  readonly appKey: string;
+  /** HMAC key of the impression signature; never sent, logged or shown. */
+  readonly signingKey: string;
+}
+
+/** An ad unit of a generated ad list. */
+export interface AdUnitSettings {
+  readonly kind: 'adMobInterstitial' | 'adMobBanner';
+  readonly adUnitId: string;
+}
+
+export interface RatePromptConfig {
+  readonly enabled: boolean;
+  readonly minDays: number;
+  readonly remindDays: number;
+  readonly storeId: string;
+  readonly message: string;
+}
+
+export interface CrashReportingConfig {
+  readonly reportingUserId: string;
+  /** Empty: crash reporting is off. */
+  readonly dsn: string;
+}
+
+export interface AppDescriptor {
+  readonly name: string;
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly applicationId: string;
+  readonly builderVersion: string;
+  readonly screens: readonly ScreenEntry[];
+  /** The picture collection screens the app has switched on (search, favourites). */
+  readonly collections: readonly CollectionConfig[];
+  readonly theme: Theme;
+  readonly drawer: DrawerConfig;
+  readonly interstitialSources: readonly AdUnitSettings[];
+  readonly bannerSources: readonly AdUnitSettings[];
+  readonly thirdAdSources: readonly unknown[];
+  readonly interstitialInterval: number;
+  readonly unread: {
+    readonly flag: boolean;
+    readonly record: readonly [number, number, boolean];
+    readonly texts: readonly [string, string];
+  };
+  readonly splash: SplashConfig | null;
+  readonly initialRoute: string;
+  readonly adPacing: AdPacingConfig;
+  readonly analyticsUserId: string | null;
+  readonly ratePrompt: RatePromptConfig;
+  readonly crashReporting: CrashReportingConfig;
+}
+
+/** Build-time installation settings (APP_* environment variables). */
+export interface InstallationSettings {
+  readonly pacingEndpoint: string;
+  readonly pacingAppKey: string;
+  readonly pacingSigningKey: string;
+  readonly sentryDsn: string;
+  readonly admobAppId: string;
+  readonly bannerAdUnitId: string;
+  readonly interstitialAdUnitId: string;
+}

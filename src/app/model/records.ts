@@ -1,0 +1,103 @@
+/** Gallery records: pictures, their assets and the content source that lists them. */
+import type { AssetData } from './instance-data';
+
+/** A picture in the app's asset bundle, with the generator's smaller renditions. */
+export class AssetImageRef {
+  constructor(
+    readonly assetPath: string,
+    readonly width: number,
+    readonly height: number,
+    readonly renditions: AssetData['renditions'] = [],
+  ) {}
+
+  static fromData(data: AssetData): AssetImageRef {
+    return new AssetImageRef(data.path, data.width, data.height, data.renditions);
+  }
+
+  /** The kind's name as failure texts show it. */
+  get kindName(): string {
+    return 'AssetImage';
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AssetImageRef && other.assetPath === this.assetPath;
+  }
+}
+
+export class GalleryPicture {
+  constructor(
+    readonly image: AssetImageRef,
+    readonly title: string,
+    readonly description: string,
+    readonly fileName: string,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof GalleryPicture &&
+      other.title === this.title &&
+      other.description === this.description &&
+      this.image.equals(other.image) &&
+      other.fileName === this.fileName
+    );
+  }
+
+  toString(): string {
+    return `GalleryPicture{title: ${this.title}, fileName: ${this.fileName}}`;
+  }
+}
+
+export class ContentSourceResponse {
+  constructor(
+    readonly data: readonly GalleryPicture[],
+    readonly meta: Readonly<Record<string, unknown>> | null = null,
+  ) {}
+
+  toString(): string {
+    return `ContentSourceResponse{data: [${this.data.map(String).join(', ')}], meta: ${this.meta === null ? 'null' : JSON.stringify(this.meta)}}`;
+  }
+}
+
+/** Where a gallery's pictures come from. */
+export interface ContentSource {
+  readonly kind: string;
+  fetch(): Promise<ContentSourceResponse>;
+}
+
+/** The generated, never-changing list of a gallery's pictures. */
+export class StaticContentSource implements ContentSource {
+  readonly kind = 'static';
+  readonly pictures: readonly GalleryPicture[];
+
+  constructor(pictures: readonly GalleryPicture[]) {
+    // Every fetch hands out this very list, so nobody may change it afterwards.
+    this.pictures = Object.isFrozen(pictures) ? pictures : Object.freeze(pictures);
+  }
+
+  async fetch(): Promise<ContentSourceResponse> {
+    return new ContentSourceResponse(this.pictures);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof StaticContentSource &&
+      other.pictures.length === this.pictures.length &&
+      other.pictures.every((p, i) => p.equals(this.pictures[i]))
+    );
+  }
+}
+
+/** Created by each gallery screen for its content source. */
+export class GalleryRepository {
+  constructor(readonly source: ContentSource) {}
+
+  /** The source's list (for a static source the same list object on every call); `meta` is absent. */
+  fetch(): Promise<ContentSourceResponse> {
+    return this.source.fetch();
+  }
+}
+
+/** The number of pictures a source is known to hold without fetching, or null when only a fetch can tell. */
+export function knownPictureCount(source: ContentSource): number | null {
+  return source instanceof StaticContentSource ? source.pictures.length : null;
+}

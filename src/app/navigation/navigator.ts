@@ -1,0 +1,142 @@
+/**
+ * The app's single stack navigator: push by route, replace the whole stack, pop. The stack is
+ * the source of truth; on the web a history binding mirrors it into the page's address and
+ * history so the browser's back walks the same stack.
+ */
+import { StateHolder } from '../state/state-holder';
+
+export interface RouteEntry {
+  /** Unique per pushed entry. */
+  readonly key: number;
+  /** The route name the page is built from ("/", "/about", "/" + screen id, or a sub-route). */
+  readonly route: string;
+  /** The address shown for the entry (the route unless the page has its own address). */
+  readonly path: string;
+  /** Serializable arguments of the page (e.g. the picture index of the viewer). */
+  readonly args: unknown;
+}
+
+export interface RouteRequest {
+  readonly route: string;
+  readonly path?: string;
+  readonly args?: unknown;
+}
+
+export interface NavigatorState {
+  readonly stack: readonly RouteEntry[];
+}
+
+export interface NavigatorObserver {
+  didPush?(entry: RouteEntry, previous: RouteEntry | null): void;
+  didPop?(entry: RouteEntry, previous: RouteEntry | null): void;
+  didReplace?(entries: readonly RouteEntry[], previous: RouteEntry | null): void;
+}
+
+/** Mirrors stack changes into an outside history (the browser's); absent natively and in tests. */
+export interface HistoryBinding {
+  pushed(entry: RouteEntry): void;
+  replaced(stack: readonly RouteEntry[]): void;
+  /** Asks the outside history to go back; it must answer with `restoreTo`. */
+  back(): void;
+}
+
+export class StackNavigator extends StateHolder<NavigatorState> {
+  #nextKey = 1;
+  #binding: HistoryBinding | null = null;
+  readonly #observers: NavigatorObserver[] = [];
+
+  constructor(
+    initial: readonly RouteRequest[] = [],
+    private readonly leaveApp: () => void = () => {},
+  ) {
+    super({ stack: [] });
+    if (initial.length > 0) this.publish({ stack: initial.map((r) => this.#entry(r)) });
+  }
+
+  #entry(request: RouteRequest): RouteEntry {
+    return {
+      key: this.#nextKey++,
+      route: request.route,
+      path: request.path ?? request.route,
+      args: request.args ?? null,
+    };
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.state.stack;
+  }
+
+  get top(): RouteEntry | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  bindHistory(binding: HistoryBinding | null): void {
+    this.#binding = binding;
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this.#observers.push(observer);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  pushNamed(route: string, args?: unknown, path?: string): void {
+    this.push({ route, args, path });
+  }
+
+  push(request: RouteRequest): RouteEntry {
+    const previous = this.top;
+    const entry = this.#entry(request);
+    this.publish({ stack: [...this.stack, entry] });
+    this.#binding?.pushed(entry);
+    for (const o of this.#observers) o.didPush?.(entry, previous);
+    return entry;
+  }
+
+  /** Replaces the whole stack, so back from the new bottom leaves the app. */
+  replaceAll(requests: readonly RouteRequest[]): void {
+    if (requests.length === 0) throw new Error('A navigator stack cannot be empty');
+    const previous = this.top;
+    const entries = requests.map((r) => this.#entry(r));
+    this.publish({ stack: entries });
+    this.#binding?.replaced(entries);
+    for (const o of this.#observers) o.didReplace?.(entries, previous);
+  }
+
+  /** Pops the top page; at the bottom of the stack it leaves the app. */
+  pop(): void {
+    if (!this.canPop()) {
+      this.leaveApp();
+      return;
+    }
+    if (this.#binding) this.#binding.back();
+    else this.#popOne();
+  }
+
+  #popOne(): void {
+    const popped = this.top;
+    if (!popped || !this.canPop()) return;
+    const stack = this.stack.slice(0, -1);
+    this.publish({ stack });
+    for (const o of this.#observers) o.didPop?.(popped, stack[stack.length - 1] ?? null);
+  }
+
+  /**
+   * The outside history moved to `entry` (browser back or forward): pop down to it when it is on
+   * the stack, push it again when it was popped earlier (forward).
+   */
+  restoreTo(entry: RouteEntry): void {
+    const index = this.stack.findIndex((e) => e.key === entry.key);
+    if (index >= 0) {
+      while (this.stack.length - 1 > index) this.#popOne();
+      return;
+    }
+    const previous = this.top;
+    const restored = { ...entry };
+    this.#nextKey = Math.max(this.#nextKey, entry.key + 1);
+    this.publish({ stack: [...this.stack, restored] });
+    for (const o of this.#observers) o.didPush?.(restored, previous);
+  }
+}

@@ -1,0 +1,41 @@
+/** Provides the descriptor and the services to every screen. */
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AppDescriptor } from '../model/descriptor';
+import type { AppServices } from './services';
+import type { ScreenConfig } from '../model/screen-config';
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('No initialized: the root app provides the services');
+  return services;
+}
+
+export function useDescriptor(): AppDescriptor {
+  return useServices().descriptor;
+}
+
+/** Parts of a screen that other subsystems fill (the banner area at the bottom of a frame). */
+export interface ScreenSlots {
+  readonly BannerArea: (props: { config: ScreenConfig }) => ReactNode;
+}
+
+/** Until ads are wired a banner area is an empty slot of zero size. */
+const emptySlots: ScreenSlots = {
+  BannerArea: ({ config }) => (config.showBanner ? <div className="banner-area banner-area--empty" /> : null),
+};
+
+const SlotsContext = createContext<ScreenSlots>(emptySlots);
+
+export function SlotsProvider({ slots, children }: { slots: Partial<ScreenSlots>; children: ReactNode }) {
+  return <SlotsContext.Provider value={{ ...emptySlots, ...slots }}>{children}</SlotsContext.Provider>;
+}
+
+export function useSlots(): ScreenSlots {
+  return useContext(SlotsContext);
+}

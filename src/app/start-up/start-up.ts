@@ -1,0 +1,53 @@
+/**
+ * The start-up sequence: the descriptor from the generated constants (outside the zone, so a bad
+ * font family stops the start before any screen), then inside the guarded zone crash reporting,
+ * whose app runner waits for the ads start-up before the root app is attached.
+ */
+import type { Platform } from '../../platform/definitions';
+import { ChannelNames, MethodChannel } from '../../platform/method-channel';
+import { AnalyticsObserver } from '../navigation/analytics-observer';
+import type { CrashReporting } from '../crash/crash-reporting-port';
+import type { AppDescriptor } from '../model/descriptor';
+import type { GuardedZone } from './guarded-zone';
+import type { AdNavigationGate } from '../navigation/navigation-gate';
+
+export interface StartUpDeps {
+  readonly constants: { assembleDescriptor(): AppDescriptor };
+  readonly platform: Platform;
+  readonly zone: GuardedZone;
+  readonly crashReporting: CrashReporting;
+  readonly gate: AdNavigationGate;
+  readonly startAds: (descriptor: AppDescriptor) => Promise<void>;
+  readonly attachRoot: (descriptor: AppDescriptor) => void;
+  /** Replaces the debug-print hook with one that discards its message. */
+  readonly silenceDebugPrint: () => void;
+}
+
+export async function runStartUp(deps: StartUpDeps): Promise<AppDescriptor> {
+  const descriptor = deps.constants.assembleDescriptor();
+  deps.silenceDebugPrint();
+  const { zone, platform } = deps;
+
+  const appRunner = async () => {
+    try {
+      await deps.startAds(descriptor);
+    } catch (error) {
+      // Without ads the app still has to open, at once: the report may wait for the crash
+      // client's chunk to load and flush, which must not hold the first screen up.
+      void zone.handle(error);
+    }
+    deps.gate.addHook(new AnalyticsObserver(platform.preferences));
+    deps.attachRoot(descriptor);
+    if (descriptor.analyticsUserId !== null) {
+      new MethodChannel(ChannelNames.analytics, platform.channels)
+        .invokeMethod('userId', { userId: descriptor.analyticsUserId })
+        .catch((error: unknown) => void zone.handle(error));
+    }
+  };
+
+  await zone.run(async () => {
+    await deps.crashReporting.init(descriptor, appRunner);
+    await deps.crashReporting.configureScope(descriptor);
+  });
+  return descriptor;
+}
