@@ -21,7 +21,7 @@ import {
   type CatalogueGalleryJson,
   type CatalogueJson,
 } from '../../src/gallery/catalogue/catalogue-format';
-import type { AssetRole } from '../generate/definition';
+import type { AssetRole } from '../generate/asset-uses';
 import { mapPool } from '../generate/pool';
 import { pictureCodeHash } from '../generate/stamp';
 import { planFromPictureFolder, PlanError, type PlannedGallery, type PlannedPicture } from '../new-app/plan';

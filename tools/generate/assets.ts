@@ -20,7 +20,7 @@ import {
   type CropStrategy,
   type PictureRules,
 } from '../pictures/pictures';
-import { extensionOf, type AssetRole, type AssetUse } from './definition';
+import { extensionOf, type AssetRole, type AssetUse } from './asset-uses';
 
 const ASSET_ROOT = 'downloaded_assets/';
 

@@ -8,15 +8,8 @@ import type {
   ThemesData,
 } from '../../src/app/model/instance-data';
 import type { ColorScheme, TextStyle } from '../../src/app/theme/theme-types';
-import {
-  extensionOf,
-  type AppBarStyleDef,
-  type AppDefinition,
-  type AssetDef,
-  type PictureTileDef,
-  type ScreenDef,
-  type TextStyleDef,
-} from './definition';
+import { extensionOf } from './asset-uses';
+import type { AppBarStyleDef, AppDefinition, AssetDef, PictureTileDef, ScreenDef, TextStyleDef } from './definition';
 
 export type AssetTable = ReadonlyMap<string, AssetData>;
 

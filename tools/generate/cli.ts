@@ -2,13 +2,18 @@
  * npx tsx tools/generate/cli.ts [--definition instance/app.json] [--out-src src/generated]
  *                               [--out-assets public/downloaded_assets] [--force] [--check]
  *                               [--min-short-side 480] [--warn-short-side 1080] [--max-size 4096]
- * --check only validates the definition and writes nothing. The size options are the picture rules
- * of tools/pictures: gallery pictures below the first are refused, below the second warned about,
- * and any picture file whose long side is over --max-size ships scaled down to it.
+ *                               [--write-schema]
+ * --check only validates the definition and compares the committed instance/app.schema.json with
+ * the schema the declaration gives; it writes nothing. --write-schema rewrites that file. The size
+ * options are the picture rules of tools/pictures: gallery pictures below the first are refused,
+ * below the second warned about, and any picture file whose long side is over --max-size ships
+ * scaled down to it.
  */
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
 import { formatBytes, pixelsOption, type PictureRules } from '../pictures/pictures';
+import { definitionJsonSchema } from './definition';
+import { SCHEMA_FILE, schemaFileProblem } from './schema-file';
 import { DefinitionError, generate } from './generate';
 import { formatError, validateDefinition } from './validate';
 
@@ -19,6 +24,7 @@ interface Args {
   force: boolean;
   check: boolean;
   rules: { -readonly [K in keyof PictureRules]?: number };
+  writeSchema: boolean;
 }
 
 const RULE_FLAGS: Record<string, keyof PictureRules> = {
@@ -35,6 +41,7 @@ function parseArgs(argv: readonly string[]): Args {
     force: false,
     check: false,
     rules: {},
+    writeSchema: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -49,6 +56,7 @@ function parseArgs(argv: readonly string[]): Args {
     else if (a === '--force') args.force = true;
     else if (a === '--check') args.check = true;
     else if (a in RULE_FLAGS) args.rules[RULE_FLAGS[a]] = pixelsOption(a, value());
+    else if (a === '--write-schema') args.writeSchema = true;
     else throw new Error(`Unknown option ${a}`);
   }
   return args;
@@ -57,15 +65,19 @@ function parseArgs(argv: readonly string[]): Args {
 async function main(): Promise<number> {
   const args = parseArgs(process.argv.slice(2));
   const started = performance.now();
+  if (args.writeSchema) {
+    writeFileSync(SCHEMA_FILE, definitionJsonSchema());
+    console.log(`${relative(process.cwd(), SCHEMA_FILE)} written`);
+    return 0;
+  }
   if (args.check) {
     const path = resolve(args.definition);
     const result = validateDefinition(JSON.parse(readFileSync(path, 'utf8')), { baseDir: dirname(path) });
-    if (!result.ok) {
-      console.error(`${args.definition}:\n${result.errors.map((e) => `  ${formatError(e)}`).join('\n')}`);
-      return 1;
-    }
-    console.log(`${args.definition} is valid`);
-    return 0;
+    const schema = schemaFileProblem(SCHEMA_FILE);
+    if (!result.ok) console.error(`${args.definition}:\n${result.errors.map((e) => `  ${formatError(e)}`).join('\n')}`);
+    else console.log(`${args.definition} is valid`);
+    if (schema) console.error(schema);
+    return result.ok && !schema ? 0 : 1;
   }
   const result = await generate({
     definition: args.definition,

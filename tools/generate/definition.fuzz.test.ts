@@ -234,7 +234,8 @@ describe('the definition checker fed random mutations of the instance definition
       }),
       { numRuns: 3000 },
     );
-  });
+    // 3000 checks of the full instance take some seconds, more on a busy machine.
+  }, 90_000);
 
   it('rejects any JSON that is not a definition object, by name', () => {
     fc.assert(

@@ -1,274 +1,404 @@
 /**
- * The app definition: what an app maker decides about one instance. The generator checks it
- * (validate.ts) and turns it into the runtime's InstanceData plus the pictures it names.
+ * The app definition: what an app maker decides about one instance, declared once. From this
+ * declaration come the definition's types, the structural half of the checker (validate.ts adds
+ * the checks no schema can express: references between screens, picture files, path escapes, link
+ * schemes) and the committed instance/app.schema.json that editors complete against. The generator
+ * turns a checked definition into the runtime's InstanceData plus the pictures it names.
  */
-import type { PaintRecipe } from '../paint/recipe';
+import { z } from 'zod';
+import type { IconGlyphData, InsetsData, ScreenUnreadData } from '../../src/app/model/instance-data';
+import { BUNDLED_FONT_FAMILIES, UnknownFontFamilyError } from '../../src/app/theme/fonts';
+import { MAX_SIDE, SCENE_NAMES, checkRecipe, type PaintRecipe } from '../paint/recipe';
+import { PALETTE_NAMES } from '../paint/palettes';
+import { color, int, map, num, shapedText, text, tuple } from './schema-kit';
 
 /** Colours are written "0xAARRGGBB" in the definition, because JSON has no hexadecimal numbers. */
 export type ColorText = string;
 
-export interface TextStyleDef {
-  readonly fontFamily: string;
-  readonly color: ColorText;
-  readonly fontSize: number;
-  readonly fontWeight: number;
-  readonly italic: boolean;
-}
+const opacity = num(0, 1);
+const brightness = z.enum(['light', 'dark']);
 
-export interface InsetsDef {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+const textStyle = z
+  .strictObject({
+    fontFamily: z
+      .enum(BUNDLED_FONT_FAMILIES, {
+        error: (issue) =>
+          typeof issue.input === 'string' ? new UnknownFontFamilyError(issue.input).message : undefined,
+      })
+      .meta({ description: 'A bundled font family.' }),
+    color,
+    fontSize: num(),
+    fontWeight: int(100, 900),
+    italic: z.boolean(),
+  })
+  .meta({ id: 'textStyle' });
 
-export interface IconDef {
-  readonly codePoint: number;
-  readonly fontFamily: string;
-  readonly fontPackage: string;
-  readonly matchTextDirection: boolean;
-}
+const insets = z.strictObject({ left: num(), top: num(), right: num(), bottom: num() }).meta({ id: 'insets' });
+
+const icon = z
+  .strictObject({
+    codePoint: int(1, 0x10ffff),
+    fontFamily: text(),
+    fontPackage: text({ empty: true }),
+    matchTextDirection: z.boolean(),
+  })
+  .meta({ id: 'icon' });
+
+/** A paint recipe, checked by the painter's own checker (tools/paint/recipe.ts). */
+const paint = z
+  .unknown()
+  .check((ctx) => {
+    for (const problem of checkRecipe(ctx.value))
+      ctx.issues.push({
+        code: 'custom',
+        input: ctx.value,
+        message: problem.message,
+        path: problem.field === '' ? [] : [problem.field],
+      });
+  })
+  .meta({
+    id: 'paint',
+    description: 'A recipe that tools/paint paints.',
+    type: 'object',
+    additionalProperties: false,
+    required: ['scene', 'palette', 'seed'],
+    properties: {
+      scene: { enum: [...SCENE_NAMES] },
+      palette: { enum: [...PALETTE_NAMES] },
+      seed: { type: 'integer', minimum: 0 },
+      width: { type: 'integer', minimum: 1, maximum: MAX_SIDE, description: 'Pixels (default 1080).' },
+      height: { type: 'integer', minimum: 1, maximum: MAX_SIDE, description: 'Pixels (default 1920).' },
+      spot: {
+        type: 'array',
+        items: { type: 'number' },
+        minItems: 2,
+        maxItems: 2,
+        description: 'A point [x, y] the scene lights and keeps clear.',
+      },
+    },
+  });
 
 /** Where a picture's pixels come from: a file beside the definition, or a paint recipe. */
 export type PictureSource = { readonly file: string } | { readonly paint: PaintRecipe };
 
+const pictureSource = z
+  .strictObject({
+    file: text().meta({ description: "A JPEG or PNG file, relative to this definition's folder." }).optional(),
+    paint: paint.optional(),
+  })
+  .check((ctx) => {
+    const value = ctx.value as Record<string, unknown>;
+    if (['file', 'paint'].filter((k) => k in value).length !== 1)
+      ctx.issues.push({
+        code: 'custom',
+        input: ctx.value,
+        message: 'must have exactly one of "file" (a picture beside the definition) and "paint" (a recipe)',
+      });
+  })
+  .meta({ oneOf: [{ required: ['file'] }, { required: ['paint'] }] }) as unknown as z.ZodType<PictureSource>;
+
 /** A picture asset: its path in the app's asset bundle and its source. */
-export interface AssetDef {
-  readonly path: string;
-  readonly source: PictureSource;
-}
+const asset = z
+  .strictObject({
+    path: text().meta({
+      description:
+        'Path in the asset bundle: "downloaded_assets/" + (gallery or link card id + "/")? + "file_" + 13-digit milliseconds + ".jpg" or ".png".',
+    }),
+    source: pictureSource,
+  })
+  .meta({ id: 'asset' });
 
-export interface ScreenUnreadDef {
-  readonly text1: string;
-  readonly text2: string;
-  readonly flag1: boolean;
-  readonly flag2: boolean;
-  readonly list: readonly unknown[];
-  readonly record: Readonly<Record<string, unknown>> | null;
-  readonly flag3: boolean;
-  readonly text3: string;
-}
+/** Carried by every screen; the app does not read it. */
+const screenUnread = z
+  .strictObject({
+    text1: text({ empty: true }),
+    text2: text({ empty: true }),
+    flag1: z.boolean(),
+    flag2: z.boolean(),
+    list: z.array(z.unknown()),
+    record: map(z.unknown()).nullable(),
+    flag3: z.boolean(),
+    text3: text({ empty: true }),
+  })
+  .meta({ id: 'screenUnread', description: 'Carried, not read by the app.' });
 
-interface ScreenDefBase {
-  readonly id: string;
-  readonly route: string;
-  readonly icon: IconDef;
-  readonly title: string;
-  readonly leadingMode: string;
-  readonly backgroundImage: AssetDef | null;
-  readonly showBanner: boolean;
-  readonly bannerAdKinds: readonly string[];
-  readonly interstitialAdKinds: readonly string[];
-  readonly unread: ScreenUnreadDef;
-}
-
-export interface PictureDef {
-  readonly title: string;
-  readonly description: string;
-  readonly image: AssetDef;
-}
-
-export interface PictureTileDef {
-  readonly columns: number;
-  readonly rows: number;
-  readonly margin: InsetsDef;
-  readonly shape: { readonly radius: number; readonly borderWidth: number; readonly borderColor: ColorText | null };
-  readonly image: AssetDef;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly titleStyle: TextStyleDef | null;
-  readonly subtitleStyle: TextStyleDef | null;
-  readonly captionColor: ColorText;
-}
-
-export interface GalleryDef extends ScreenDefBase {
-  readonly kind: 'gallery';
-  readonly columnCount: number;
-  readonly tileStyle: 'GridTileStyle.imageOnly';
-  readonly tileFlags: readonly [boolean, boolean];
-  readonly pictures: readonly PictureDef[];
-  /** The gallery's tile on a dashboard, keyed by that dashboard's route. */
-  readonly tiles: Readonly<Record<string, PictureTileDef>>;
-}
-
-export interface HeadingDef {
-  readonly title: string;
-  readonly titleStyle: TextStyleDef | null;
-  readonly padding: InsetsDef;
-}
-
-export interface LinkCardDef extends PictureTileDef {
-  readonly url: string;
-}
-
-export interface ContactIconDef {
-  readonly kind: 'link' | 'email' | 'phone';
-  readonly value: string;
-  readonly color: ColorText;
-  readonly size: number;
-  readonly padding: InsetsDef;
-  readonly minSize: number;
-}
-
-export interface DashboardDef extends ScreenDefBase {
-  readonly kind: 'dashboard';
-  readonly flags: readonly [boolean, boolean, boolean, boolean];
-  readonly headerHeight: number;
-  readonly contactRow: readonly ContactIconDef[];
-  readonly columnCount: number;
-  readonly headings: Readonly<Record<string, HeadingDef>>;
-  readonly linkCards: Readonly<Record<string, LinkCardDef>>;
-  readonly layout: readonly { readonly ownerRoute: string; readonly tileKey: string }[];
-}
-
-export interface AboutDef extends ScreenDefBase {
-  readonly kind: 'about';
-  readonly developerName: string;
-  readonly developerPageUrl: string;
-  readonly description: string;
-}
-
-export type ScreenDef = GalleryDef | DashboardDef | AboutDef;
-
-export interface AppBarStyleDef {
-  readonly brightness: 'light' | 'dark';
-  readonly iconColor: ColorText;
-  readonly iconSize: number;
-  readonly iconOpacity: number;
-  readonly titleStyle: TextStyleDef;
-  readonly backgroundColor: ColorText;
-}
-
-export interface ColorSchemeDef {
-  readonly primary: ColorText;
-  readonly primaryVariant: ColorText;
-  readonly secondary: ColorText;
-  readonly secondaryVariant: ColorText;
-  readonly surface: ColorText;
-  readonly background: ColorText;
-  readonly error: ColorText;
-  readonly onPrimary: ColorText;
-  readonly onSecondary: ColorText;
-  readonly onSurface: ColorText;
-  readonly onBackground: ColorText;
-  readonly onError: ColorText;
-  readonly brightness: 'light' | 'dark';
-}
-
-export interface ThemesDef {
-  readonly colorScheme: ColorSchemeDef;
-  readonly appTextStyles: readonly TextStyleDef[];
-  readonly appIconSize: number;
-  readonly appIconOpacity: number;
-  readonly appCard: { readonly radius: number; readonly borderWidth: number };
-  readonly appAppBar: AppBarStyleDef;
-  readonly galleryCard: { readonly radius: number; readonly borderWidth: number };
-  readonly dashboardAppBar: AppBarStyleDef;
-}
-
-export type DrawerItemDef =
-  | { readonly kind: 'screen'; readonly route: string; readonly flags: readonly [boolean, boolean] }
-  | { readonly kind: 'divider'; readonly height: number; readonly thickness: number; readonly indent: number };
-
-export interface SplashDef {
-  readonly minDelayMs: number;
-  readonly maxDelayMs: number;
-  readonly backgroundImage: AssetDef;
-  readonly centerImage: AssetDef;
-  readonly indicatorColor: ColorText;
-  readonly indicatorSize: number;
-  readonly indicatorX: number;
-  readonly indicatorY: number;
-  readonly designWidth: number;
-  readonly designHeight: number;
-}
-
-export interface AppDefinition {
-  readonly name: string;
-  readonly versionName: string;
-  readonly versionCode: number;
-  readonly applicationId: string;
-  readonly builderVersion: string;
-  readonly initialRoute: string;
-  readonly screens: readonly ScreenDef[];
-  readonly themes: ThemesDef;
-  readonly drawer: {
-    readonly items: readonly DrawerItemDef[];
-    readonly headerTitle: string;
-    readonly headerSubtitle: string;
-    readonly flag: boolean;
+function screenBase<K extends string>(kind: K, idShape: string) {
+  return {
+    kind: z.literal(kind),
+    id: text().meta({ description: idShape }),
+    route: text().meta({ description: 'The screen\'s route: "/" + id ("/about" for the about screen).' }),
+    icon,
+    title: text().meta({ description: 'App-bar title and drawer label.' }),
+    leadingMode: text().meta({ description: '"drawer", "none" or anything else (the implied back button).' }),
+    backgroundImage: asset.nullable(),
+    showBanner: z.boolean().meta({ description: 'Whether the screen has a banner area at its bottom.' }),
+    bannerAdKinds: z.array(text()),
+    interstitialAdKinds: z.array(text()),
+    unread: screenUnread,
   };
-  readonly interstitialSources: readonly { readonly kind: 'adMobInterstitial' }[];
-  readonly bannerSources: readonly { readonly kind: 'adMobBanner' }[];
-  readonly thirdAdSources: readonly unknown[];
-  readonly interstitialInterval: number;
-  readonly unread: {
-    readonly flag: boolean;
-    readonly record: readonly [number, number, boolean];
-    readonly texts: readonly [string, string];
-  };
-  readonly splash: SplashDef | null;
-  readonly analyticsUserId: string | null;
-  readonly ratePrompt: {
-    readonly enabled: boolean;
-    readonly minDays: number;
-    readonly remindDays: number;
-    readonly storeId: string;
-    readonly message: string;
-  };
-  readonly crashReporting: { readonly reportingUserId: string };
-  /** Picture collection screens; each is on unless set to false. */
-  readonly features?: { readonly search?: boolean; readonly favourites?: boolean };
 }
 
-/** What an asset is used for decides its renditions. */
-export type AssetRole = 'picture' | 'tile' | 'background' | 'icon';
+const generatedId = (kind: string) =>
+  `Generated id: "${kind}_" + 10-digit Unix seconds + "_" + 10 lowercase hex digits.`;
 
-/** One picture the generator writes, found by walking the definition. */
-export interface AssetUse {
-  readonly asset: AssetDef;
-  readonly role: AssetRole;
-  /** Field path of the asset in the definition, for messages. */
-  readonly field: string;
-  /** The gallery or link card whose folder holds the asset; null for the asset folder itself. */
-  readonly folder: string | null;
-  /** "splash" for the splash background, whose name begins "splash_"; else "file". */
-  readonly prefix: 'file' | 'splash';
-}
+const pictureTileFields = {
+  columns: int(0, 64).meta({ description: 'Grid columns spanned.' }),
+  rows: int(0, 64).meta({ description: 'Square grid cells of height.' }),
+  margin: insets,
+  shape: z.strictObject({ radius: num(), borderWidth: num(), borderColor: color.nullable() }),
+  image: asset,
+  title: text({ empty: true }),
+  subtitle: text({ empty: true }),
+  titleStyle: textStyle.nullable(),
+  subtitleStyle: textStyle.nullable(),
+  captionColor: color,
+};
+const pictureTile = z.strictObject(pictureTileFields);
 
-/** Every asset of a (structurally valid) definition, in definition order. */
-export function assetUses(def: AppDefinition): AssetUse[] {
-  const uses: AssetUse[] = [];
-  const add = (
-    asset: AssetDef,
-    role: AssetRole,
-    field: string,
-    folder: string | null,
-    prefix: 'file' | 'splash' = 'file',
-  ) => uses.push({ asset, role, field, folder, prefix });
-  def.screens.forEach((screen, i) => {
-    const at = `screens[${i}]`;
-    const folder = screen.kind === 'gallery' ? screen.id : null;
-    if (screen.backgroundImage) add(screen.backgroundImage, 'background', `${at}.backgroundImage`, folder);
-    if (screen.kind === 'gallery') {
-      screen.pictures.forEach((p, k) => add(p.image, 'picture', `${at}.pictures[${k}].image`, folder));
-      for (const [key, tile] of Object.entries(screen.tiles))
-        add(tile.image, 'tile', `${at}.tiles[${JSON.stringify(key)}].image`, folder);
-    }
-    if (screen.kind === 'dashboard') {
-      for (const [key, card] of Object.entries(screen.linkCards))
-        add(card.image, 'tile', `${at}.linkCards[${JSON.stringify(key)}].image`, key);
-    }
+const picture = z.strictObject({
+  title: text()
+    .refine((t) => ![...t].some((c) => c === '/' || c === '\\' || c.charCodeAt(0) < 0x20), {
+      error: (issue) =>
+        `${JSON.stringify(issue.input)} cannot be part of a file name (no "/", "\\" or control characters)`,
+    })
+    .meta({ description: "Also the shared file's name, with the extension of the picture." }),
+  description: text({ empty: true }),
+  image: asset,
+});
+
+const gallery = z
+  .strictObject({
+    ...screenBase('gallery', generatedId('photogallery')),
+    columnCount: int(1, 12),
+    tileStyle: z.literal('GridTileStyle.imageOnly'),
+    tileFlags: tuple([z.boolean(), z.boolean()]),
+    pictures: z.array(picture),
+    tiles: map(pictureTile).meta({
+      description: "The gallery's tile on a dashboard, keyed by that dashboard's route.",
+    }),
+  })
+  .meta({ id: 'gallery' });
+
+const heading = z.strictObject({ title: text({ empty: true }), titleStyle: textStyle.nullable(), padding: insets });
+
+const linkCard = z.strictObject({
+  ...pictureTileFields,
+  url: text().meta({ description: 'The web address the card opens.' }),
+});
+
+const contactIcon = z.strictObject({
+  kind: z.enum(['link', 'email', 'phone']),
+  value: text({ empty: true }),
+  color,
+  size: num(),
+  padding: insets,
+  minSize: num(),
+});
+
+const dashboard = z
+  .strictObject({
+    ...screenBase('dashboard', generatedId('dashboard')),
+    flags: tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]),
+    headerHeight: num(),
+    contactRow: z.array(contactIcon),
+    columnCount: int(1, 12),
+    headings: map(heading).meta({ description: 'Headings keyed by their "titlelistgroup_" ids.' }),
+    linkCards: map(linkCard).meta({ description: 'Link cards keyed by their "linkcard_" ids.' }),
+    layout: z
+      .array(z.strictObject({ ownerRoute: text(), tileKey: text() }))
+      .meta({ description: 'What the grid shows, in order: (owner route, tile key) pairs.' }),
+  })
+  .meta({ id: 'dashboard' });
+
+const about = z
+  .strictObject({
+    ...screenBase('about', 'Always "about".'),
+    developerName: text(),
+    developerPageUrl: text(),
+    description: text({ empty: true }),
+  })
+  .meta({ id: 'about' });
+
+const screen = z.discriminatedUnion('kind', [gallery, dashboard, about]);
+
+const appBarStyle = z.strictObject({
+  brightness,
+  iconColor: color,
+  iconSize: num(),
+  iconOpacity: opacity,
+  titleStyle: textStyle,
+  backgroundColor: color,
+});
+
+const card = z.strictObject({ radius: num(), borderWidth: num() });
+
+/** The colour roles of a scheme, in the order the runtime lists them. */
+export const COLOR_ROLES = [
+  'primary',
+  'primaryVariant',
+  'secondary',
+  'secondaryVariant',
+  'surface',
+  'background',
+  'error',
+  'onPrimary',
+  'onSecondary',
+  'onSurface',
+  'onBackground',
+  'onError',
+] as const;
+export const TEXT_ROLE_COUNT = 13;
+
+const colorScheme = z.strictObject({
+  ...(Object.fromEntries(COLOR_ROLES.map((role) => [role, color])) as Record<
+    (typeof COLOR_ROLES)[number],
+    typeof color
+  >),
+  brightness,
+});
+
+const themes = z.strictObject({
+  colorScheme,
+  appTextStyles: z
+    .array(textStyle)
+    .length(TEXT_ROLE_COUNT, {
+      error: (issue) => `must have exactly ${TEXT_ROLE_COUNT} entries, not ${(issue.input as unknown[]).length}`,
+    })
+    .meta({
+      description: 'Headline 1 to 6, Subtitle 1 and 2, Body 1 and 2, Caption, Button, Overline.',
+    }),
+  appIconSize: num(),
+  appIconOpacity: opacity,
+  appCard: card,
+  appAppBar: appBarStyle,
+  galleryCard: card,
+  dashboardAppBar: appBarStyle,
+});
+
+const drawerItem = z.discriminatedUnion('kind', [
+  z.strictObject({ kind: z.literal('screen'), route: text(), flags: tuple([z.boolean(), z.boolean()]) }),
+  z.strictObject({ kind: z.literal('divider'), height: num(), thickness: num(), indent: num() }),
+]);
+
+const splash = z.strictObject({
+  minDelayMs: int(),
+  maxDelayMs: int(),
+  backgroundImage: asset.meta({
+    description: 'downloaded_assets/splash_<13 digits>.png; its pixel size is the design size.',
+  }),
+  centerImage: asset,
+  indicatorColor: color,
+  indicatorSize: num(),
+  indicatorX: int().meta({ description: 'Indicator position on the background picture, pixels from the left.' }),
+  indicatorY: int().meta({ description: 'Indicator position on the background picture, pixels from the top.' }),
+  designWidth: int(1),
+  designHeight: int(1),
+});
+
+export const appDefinitionSchema = z
+  .strictObject({
+    $schema: z.string().optional(),
+    name: text().meta({ description: "The app's display name." }),
+    versionName: shapedText(
+      /^\d+\.\d+$/,
+      (v) => `${JSON.stringify(v)} is not a version of two dotted numbers, e.g. "1.3"`,
+    ).meta({ description: 'Two dotted numbers, e.g. "1.3".' }),
+    versionCode: int(1).meta({ description: 'Build number.' }),
+    applicationId: shapedText(
+      /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+      (v) => `${JSON.stringify(v)} is not a package id like "com.example.wallpapers"`,
+    ).meta({ description: 'Store package id, e.g. "com.example.wallpapers".' }),
+    builderVersion: shapedText(
+      /^\d+\.\d+\.\d+$/,
+      (v) => `${JSON.stringify(v)} is not a version of three dotted numbers, e.g. "2.14.3"`,
+    ).meta({ description: 'Version of the builder that wrote the definition: three dotted numbers.' }),
+    initialRoute: text().meta({ description: 'Route of the first screen after the splash.' }),
+    screens: z.array(screen).meta({ description: 'The screen registry, in order.' }),
+    themes,
+    drawer: z.strictObject({
+      items: z.array(drawerItem),
+      headerTitle: text({ empty: true }),
+      headerSubtitle: text({ empty: true }),
+      flag: z.boolean(),
+    }),
+    interstitialSources: z
+      .array(z.strictObject({ kind: z.literal('adMobInterstitial') }))
+      .meta({ description: 'Ad unit ids are installation settings, not part of the definition.' }),
+    bannerSources: z.array(z.strictObject({ kind: z.literal('adMobBanner') })),
+    thirdAdSources: z.array(z.unknown()),
+    interstitialInterval: int().meta({
+      description: 'Initial minimum time between two interstitials, milliseconds.',
+    }),
+    unread: z
+      .strictObject({
+        flag: z.boolean(),
+        record: tuple([int(Number.MIN_SAFE_INTEGER), int(Number.MIN_SAFE_INTEGER), z.boolean()]),
+        texts: tuple([text({ empty: true }), text({ empty: true })]),
+      })
+      .meta({ description: 'Carried, not read by the app.' }),
+    splash: splash.nullable(),
+    analyticsUserId: text().nullable(),
+    ratePrompt: z.strictObject({
+      enabled: z.boolean(),
+      minDays: int(),
+      remindDays: int(),
+      storeId: text(),
+      message: text(),
+    }),
+    crashReporting: z.strictObject({
+      reportingUserId: shapedText(/^\d+$/, (v) => `${JSON.stringify(v)} must be decimal digits only`).meta({
+        description: 'Decimal digits.',
+      }),
+    }),
+    features: z
+      .strictObject({
+        search: z.boolean().optional().meta({ description: 'The Search screen (titles of every picture).' }),
+        favourites: z.boolean().optional().meta({ description: "The Favourites screen and the viewer's heart." }),
+      })
+      .optional()
+      .meta({ description: 'Picture collection screens the dashboard offers; each is on unless set to false.' }),
+  })
+  .meta({
+    title: 'App definition',
+    description:
+      'One wallpaper app instance: what tools/generate turns into src/generated/ and public/downloaded_assets/. The generator checks more than this schema can say (references between screens, picture files, asset folders); run `npm run generate:check`.',
   });
-  if (def.splash) {
-    add(def.splash.backgroundImage, 'background', 'splash.backgroundImage', null, 'splash');
-    add(def.splash.centerImage, 'icon', 'splash.centerImage', null);
-  }
-  return uses;
-}
 
-/** The extension of an asset path ("jpg" or "png" in a valid definition). */
-export function extensionOf(path: string): string {
-  const dot = path.lastIndexOf('.');
-  return dot < 0 ? '' : path.slice(dot + 1);
+/** The declaration's types, read-only: a checked definition is never changed. */
+type Checked<T> = T extends object ? { readonly [K in keyof T]: Checked<T[K]> } : T;
+
+export type AppDefinition = Checked<z.infer<typeof appDefinitionSchema>>;
+export type ScreenDef = Checked<z.infer<typeof screen>>;
+export type GalleryDef = Checked<z.infer<typeof gallery>>;
+export type DashboardDef = Checked<z.infer<typeof dashboard>>;
+export type AboutDef = Checked<z.infer<typeof about>>;
+export type AssetDef = Checked<z.infer<typeof asset>>;
+export type TextStyleDef = Checked<z.infer<typeof textStyle>>;
+export type InsetsDef = Checked<z.infer<typeof insets>>;
+export type IconDef = Checked<z.infer<typeof icon>>;
+export type ScreenUnreadDef = Checked<z.infer<typeof screenUnread>>;
+export type PictureDef = Checked<z.infer<typeof picture>>;
+export type PictureTileDef = Checked<z.infer<typeof pictureTile>>;
+export type HeadingDef = Checked<z.infer<typeof heading>>;
+export type LinkCardDef = Checked<z.infer<typeof linkCard>>;
+export type ContactIconDef = Checked<z.infer<typeof contactIcon>>;
+export type AppBarStyleDef = Checked<z.infer<typeof appBarStyle>>;
+export type ColorSchemeDef = Checked<z.infer<typeof colorScheme>>;
+export type ThemesDef = Checked<z.infer<typeof themes>>;
+export type DrawerItemDef = Checked<z.infer<typeof drawerItem>>;
+export type SplashDef = Checked<z.infer<typeof splash>>;
+
+/** True when A and B are the same shape; the generator copies these records into InstanceData as they are. */
+type SameShape<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const copiedAsTheyAre: [
+  SameShape<IconDef, IconGlyphData>,
+  SameShape<InsetsDef, InsetsData>,
+  SameShape<ScreenUnreadDef, ScreenUnreadData>,
+] = [true, true, true];
+void copiedAsTheyAre;
+
+/** The JSON Schema of the definition, as committed in instance/app.schema.json. */
+export function definitionJsonSchema(): string {
+  const schema = z.toJSONSchema(appDefinitionSchema, { target: 'draft-7', io: 'input', unrepresentable: 'any' });
+  return `${JSON.stringify({ ...schema, $id: 'app.schema.json' }, null, 2)}\n`;
 }

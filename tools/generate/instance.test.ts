@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { assetUses, extensionOf, type AppDefinition, type DashboardDef, type GalleryDef } from './definition';
+import { assetUses, extensionOf } from './asset-uses';
+import type { AppDefinition, DashboardDef, GalleryDef } from './definition';
 import { formatError, validateDefinition } from './validate';
 
 const instanceDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'instance');

@@ -1,7 +1,7 @@
 /** Writes the instance data as a TypeScript module: plain data, stable text, colours in hexadecimal. */
 import { format, resolveConfig } from 'prettier';
 import type { InstanceData } from '../../src/app/model/instance-data';
-import { COLOR_ROLES } from './validate';
+import { COLOR_ROLES } from './definition';
 
 /** Fields that hold ARGB colours; they read better as 0xAARRGGBB. */
 const COLOR_KEYS = new Set([

@@ -6,7 +6,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PictureError, type WrittenAsset } from './assets';
-import type { AssetUse } from './definition';
+import type { AssetUse } from './asset-uses';
 import type { PictureRules } from '../pictures/pictures';
 
 export interface WorkerRequest {

@@ -3,6 +3,8 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import type { SceneName } from '../../paint/recipe';
+import type { AppDefinition, AssetDef } from '../definition';
 
 export const GALLERY = 'photogallery_1700000001_aaaaaaaaaa';
 export const DASHBOARD = 'dashboard_1700000000_bbbbbbbbbb';
@@ -23,10 +25,10 @@ const style = (fontSize: number) => ({
   italic: false,
 });
 const unread = { text1: '', text2: '', flag1: true, flag2: true, list: [], record: null, flag3: false, text3: 'null' };
-const paint = (scene: string, width: number, height: number, seed = 1) => ({
-  paint: { scene, palette: 'dusk', seed, width, height },
+const paint = (scene: SceneName, width: number, height: number, seed = 1) => ({
+  paint: { scene, palette: 'dusk' as const, seed, width, height },
 });
-const tile = (image: unknown) => ({
+const tile = (image: AssetDef) => ({
   columns: 4,
   rows: 2,
   margin: { left: 8, top: 4, right: 8, bottom: 4 },
@@ -39,9 +41,13 @@ const tile = (image: unknown) => ({
   captionColor: '0x73000000',
 });
 
-/** A fresh copy each call, so a test can mutate it. The picture file "pictures/a.png" is expected beside it. */
+/**
+ * A fresh copy each call, so a test can mutate it (as plain JSON). The picture file
+ * "pictures/a.png" is expected beside it. Built as the declaration's type, so a field it lacks is
+ * a compile error.
+ */
 export function tinyDefinition(): Record<string, unknown> & { screens: Record<string, unknown>[] } {
-  return {
+  const definition: AppDefinition = {
     name: 'Tiny',
     versionName: '1.0',
     versionCode: 1,
@@ -218,6 +224,7 @@ export function tinyDefinition(): Record<string, unknown> & { screens: Record<st
     ratePrompt: { enabled: true, minDays: 1, remindDays: 1, storeId: 'com.example.tiny', message: 'Rate us?' },
     crashReporting: { reportingUserId: '42' },
   };
+  return structuredClone(definition) as unknown as Record<string, unknown> & { screens: Record<string, unknown>[] };
 }
 
 /** A temporary folder holding pictures/a.png (480 x 720), the file source of the tiny definition. */
