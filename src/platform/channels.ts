@@ -50,6 +50,18 @@ export function registerPlatformChannels(platform: Platform, options: { readonly
     ),
   );
 
+  // Saving a picture: into the shared Pictures (Android) or the photo library (iOS) through the
+  // plugins; a browser downloads it.
+  platform.channels.register(
+    ChannelNames.pictureSaver,
+    onDemand(() =>
+      platform.isNative && platform.os !== 'web'
+        ? import('./picture-saver/native').then((m) =>
+            m.loadNativePictureSaverHandler(platform.os as 'android' | 'ios'),
+          )
+        : import('./picture-saver/web').then((m) => m.createWebPictureSaverHandler(platform.tempFiles)),
+    ),
+  );
   // Ad SDK: AdMob on a device (the plugin loads on first use); in a browser, with the ad network's
   // test ad unit ids, the test-ad layer, which answers like the SDK and draws labelled test ads.
   // With any other ids a browser has no ad SDK at all: its initialisation fails, so no banner or

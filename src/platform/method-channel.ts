@@ -81,4 +81,5 @@ export const ChannelNames = {
   deviceInfo: 'device_info',
   share: 'share',
   adSdk: 'ad_sdk',
+  pictureSaver: 'picture_saver',
 } as const;

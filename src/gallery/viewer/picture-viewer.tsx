@@ -37,7 +37,8 @@ import { ProgressRing } from '../progress-ring';
 import type { GalleryPicture } from '../../app/model/records';
 import { coverScale, doubleTapTarget, maxScale, scaleStateOf, ScaleStateHolder, type Size } from '../scale-state';
 import { viewerPath } from '../viewer-route';
-import { SetWallpaperButton, ShareButton, useWallpaperFlow, WallpaperLayer } from '../wallpaper';
+import { SaveButton, SetWallpaperButton, ShareButton, useWallpaperFlow, WallpaperLayer } from '../wallpaper';
+import { LockScreenPreview } from './lock-screen-preview';
 import { FavouriteButton } from '../collections/favourite-button';
 import { cellCropBox, screenFrame, zoomNeedsOriginal } from './screen-picture';
 import './picture-viewer.css';
@@ -109,6 +110,8 @@ export function PictureViewer({ pictures, initialIndex, config, origins, entry }
   const flow = useWallpaperFlow();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
+  const [previewing, setPreviewing] = useState(false);
+  const previewButton = useRef<HTMLButtonElement>(null);
   const [scale, setScale] = useState(() => new ScaleStateHolder());
   /** Pages zoomed past the pixels of the frame they draw: they load the original. */
   const [sharpened, setSharpened] = useState<ReadonlySet<number>>(() => new Set());
@@ -271,7 +274,7 @@ export function PictureViewer({ pictures, initialIndex, config, origins, entry }
             onSettled={onSettled}
           />
         )}
-        {controlsVisible && (
+        {controlsVisible && !previewing && (
           <header className="picture-viewer__bar">
             <button type="button" className="picture-viewer__back" aria-label="Back" onClick={goBack}>
               <Icon glyph={{ material: 'arrow_back' }} size={24} />
@@ -279,8 +282,18 @@ export function PictureViewer({ pictures, initialIndex, config, origins, entry }
             <h1 className="picture-viewer__title">{picture.title}</h1>
           </header>
         )}
-        {controlsVisible && (
+        {controlsVisible && !previewing && (
           <div className="picture-viewer__actions">
+            <button
+              ref={previewButton}
+              type="button"
+              className="viewer-action viewer-action--round viewer-action--mini"
+              aria-label="Preview"
+              onClick={() => setPreviewing(true)}
+            >
+              <Icon glyph={{ material: 'lock_clock' }} size={24} />
+            </button>
+            <SaveButton {...actionProps} />
             {hasFavourites && (
               <FavouriteButton galleryRoute={origins?.[currentIndex] ?? config.route} picture={picture} />
             )}
@@ -302,6 +315,16 @@ export function PictureViewer({ pictures, initialIndex, config, origins, entry }
       </div>
       {banner}
       <WallpaperLayer flow={flow} config={config} currentTitle={currentTitle} />
+      {previewing && picture && (
+        <LockScreenPreview
+          picture={picture}
+          onClose={() => {
+            setPreviewing(false);
+            setControlsVisible(true);
+            requestAnimationFrame(() => previewButton.current?.focus());
+          }}
+        />
+      )}
     </div>
   );
 }

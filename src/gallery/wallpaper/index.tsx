@@ -8,7 +8,7 @@ import { createWallpaperFlow, type WallpaperFlow } from './wallpaper-flow';
 
 export type { WallpaperFlow } from './wallpaper-flow';
 export { WallpaperLayer, type WallpaperLayerProps } from './wallpaper-layer';
-export { SetWallpaperButton, ShareButton, type ViewerActionProps } from './viewer-actions';
+export { SaveButton, SetWallpaperButton, ShareButton, type ViewerActionProps } from './viewer-actions';
 
 /** Creates the flow's holders for the lifetime of the calling viewer and closes them when it goes away. */
 export function useWallpaperFlow(): WallpaperFlow {

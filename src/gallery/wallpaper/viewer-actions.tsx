@@ -1,10 +1,16 @@
-/** The viewer's two buttons of this flow: "SET AS WALLPAPER" ("SAVE FOR WALLPAPER" in a browser) and Share. */
+/**
+ * The viewer's buttons of this flow: "SET AS WALLPAPER" ("SAVE FOR WALLPAPER" in a browser),
+ * Share and "Save to device".
+ */
 import { useRef, useState } from 'react';
 import { useServices } from '../../app/start-up/app-context';
 import { Icon } from '../../app/frame/icons';
 import { materialGlyph, MATERIAL_CODE_POINTS } from '../../app/model/icon-glyphs';
 import type { GalleryPicture } from '../../app/model/records';
+import { ChannelNames, MethodChannel } from '../../platform/method-channel';
+import { savePictureToDevice } from './picture-saving';
 import { sharePicture, shareWithProgress } from './picture-sharing';
+import { SnackBar, type SnackBarMessage } from './snack-bar';
 import { ProgressDialog } from './progress-dialog';
 import { usePagePresence } from './use-page-presence';
 import { useThemeVars } from './use-theme-vars';
@@ -91,6 +97,59 @@ export function ShareButton({ flow, pictures, pagePosition }: ViewerActionProps)
         themeVars={themeVars}
         onShown={() => shown.current?.()}
         onHidden={() => hidden.current?.()}
+      />
+    </>
+  );
+}
+
+/** Saves the original of the picture on screen on the device and says how that went. */
+export function SaveButton({ pictures, currentIndex }: ViewerActionProps) {
+  const { platform, descriptor } = useServices();
+  const themeVars = useThemeVars(null);
+  const [busy, setBusy] = useState(false);
+  const [snack, setSnack] = useState<SnackBarMessage | null>(null);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const ids = useRef(0);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+
+  const save = async () => {
+    const picture = pictures[currentIndex];
+    if (!picture || busy) return;
+    setBusy(true);
+    const outcome = await savePictureToDevice(picture, {
+      assets: platform.assets,
+      tempFiles: platform.tempFiles,
+      channel: new MethodChannel(ChannelNames.pictureSaver, platform.channels),
+      log: platform.log,
+      albumName: descriptor.name,
+      isNative: platform.isNative,
+    });
+    setBusy(false);
+    // Above the viewer's banner ad when it shows one: a snack bar must not cover an ad.
+    const banner = buttonRef.current
+      ?.closest('.picture-viewer')
+      ?.querySelector<HTMLElement>('.banner-area:not(.banner-area--empty)');
+    setAnchor(banner && banner.offsetHeight > 0 ? banner : null);
+    setSnack({ id: ++ids.current, tone: outcome.ok ? 'success' : 'error', message: outcome.message });
+  };
+
+  return (
+    <>
+      <button
+        ref={buttonRef}
+        type="button"
+        className="viewer-action viewer-action--round viewer-action--mini"
+        aria-label="Save to device"
+        aria-busy={busy}
+        onClick={() => void save()}
+      >
+        <Icon glyph={{ material: 'download' }} size={24} />
+      </button>
+      <SnackBar
+        snack={snack}
+        themeVars={themeVars}
+        anchor={anchor}
+        onHidden={(id) => setSnack((s) => (s?.id === id ? null : s))}
       />
     </>
   );

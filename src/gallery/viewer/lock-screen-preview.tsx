@@ -1,0 +1,82 @@
+/**
+ * The picture as a lock screen would show it: cover-scaled to the whole screen, with a large
+ * clock and a date line that change on the minute. "Close preview", a tap anywhere, Escape and
+ * the device's back button close it.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { useServices } from '../../app/start-up/app-context';
+import type { GalleryPicture } from '../../app/model/records';
+import { clockFace, msToNextMinute } from './lock-screen-clock';
+import './lock-screen-preview.css';
+
+/** Above the navigator's own back handling (0), like Ionic's overlays (100). */
+const BACK_BUTTON_PRIORITY = 101;
+
+type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
+
+function useMinuteClock(): Date {
+  const { platform } = useServices();
+  const [now, setNow] = useState(() => new Date(platform.clock.now()));
+  useEffect(() => {
+    let handle = platform.clock.setTimeout(tick, msToNextMinute(platform.clock.now()));
+    function tick() {
+      setNow(new Date(platform.clock.now()));
+      handle = platform.clock.setTimeout(tick, msToNextMinute(platform.clock.now()));
+    }
+    return () => platform.clock.clearTimeout(handle);
+  }, [platform]);
+  return now;
+}
+
+export function LockScreenPreview({ picture, onClose }: { picture: GalleryPicture; onClose: () => void }) {
+  const { platform } = useServices();
+  const now = useMinuteClock();
+  const face = clockFace(now);
+  const closeRef = useRef<HTMLButtonElement>(null);
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+
+  useEffect(() => {
+    closeRef.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') latestClose.current();
+    };
+    const onBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => latestClose.current());
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, []);
+
+  return (
+    <div
+      className="lock-preview"
+      role="dialog"
+      aria-modal="true"
+      aria-label={`Lock screen preview of ${picture.title}`}
+      onClick={onClose}
+    >
+      <img className="lock-preview__picture" src={platform.assets.url(picture.image.assetPath)} alt="" />
+      <div className="lock-preview__clock">
+        <time className="lock-preview__time" dateTime={now.toISOString()}>
+          {face.time}
+        </time>
+        <span className="lock-preview__date">{face.date}</span>
+      </div>
+      <button
+        ref={closeRef}
+        type="button"
+        className="lock-preview__close"
+        onClick={(event) => {
+          event.stopPropagation();
+          onClose();
+        }}
+      >
+        Close preview
+      </button>
+    </div>
+  );
+}
