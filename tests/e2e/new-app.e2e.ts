@@ -58,7 +58,7 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 
 async function picture(path: string, format: 'jpeg' | 'png', colour: string) {
   await mkdir(join(path, '..'), { recursive: true });
-  const image = sharp({ create: { width: 360, height: 640, channels: 3, background: colour } });
+  const image = sharp({ create: { width: 1080, height: 1920, channels: 3, background: colour } });
   await writeFile(path, await (format === 'png' ? image.png() : image.jpeg()).toBuffer());
 }
 
