@@ -188,10 +188,11 @@ describe('generate', () => {
     gallery.pictures[1].image.source = { file: 'pictures/wide.png' };
     gallery.tiles[`/${DASHBOARD}`].image.source = { file: 'pictures/tall.jpg' };
     const result = await generate(options(root, def, { pictureRules: { maxLongSide: 800 } }));
+    // In definition order: the gallery's pictures, then its tile.
     expect(result.notes).toEqual([
-      expect.stringMatching(/^pictures\/tall\.jpg: scaled from 600 x 1200 to 400 x 800/),
       'pictures/wide.png: is 1200 x 600 pixels; below 1080 on its short side it looks soft on most phones',
       expect.stringMatching(/^pictures\/wide\.png: scaled from 1200 x 600 to 800 x 400/),
+      expect.stringMatching(/^pictures\/tall\.jpg: scaled from 600 x 1200 to 400 x 800/),
     ]);
     const data = await loadInstance(root);
     const screen = data.screens[0];

@@ -307,7 +307,8 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
     if (useWorkers) pool = new WorkerPool(Math.min(concurrency, toMake));
     let made = 0;
     let reused = 0;
-    const notes: string[] = [];
+    // By asset, so the notes come in definition order however the work was scheduled.
+    const notesOf: (readonly string[])[] = [];
     const written = await mapPool(uses, pool ? concurrency * 2 : concurrency, async (use, i) => {
       const key = keys[i];
       const before = reusable(use, key);
@@ -320,7 +321,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
         ? await pool.run(use, baseDir, stagedAssets, rules)
         : await writeAsset(use, baseDir, stagedAssets, rules);
       made++;
-      notes.push(...w.notes);
+      notesOf[i] = w.notes;
       return { key, written: w };
     });
     pool?.close();
@@ -355,6 +356,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
     const files = written.reduce((n, w) => n + w.written.files.length, 0);
     const pictureBytes = totalBytes(written);
     const tooLarge = bundleSizeWarning(pictureBytes);
+    const notes = notesOf.flatMap((n) => n ?? []);
     if (tooLarge) notes.push(`Warning: ${tooLarge}`);
     for (const note of notes) log(note);
     log(
