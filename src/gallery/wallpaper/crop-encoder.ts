@@ -47,11 +47,16 @@ export function createCropEncoder(bytes: Uint8Array, img: HTMLImageElement, qual
   const cut = async (rect: Rect, size: Size): Promise<Uint8Array> => {
     const bitmap = await decoded;
     if (!bitmap) return fallback.encode(rect, size);
-    const piece = await createImageBitmap(bitmap, rect.x, rect.y, rect.width, rect.height, {
-      resizeWidth: size.width,
-      resizeHeight: size.height,
-      resizeQuality: 'high',
-    });
+    // Scaled only when the cut is larger than a canvas may be; otherwise a plain copy of the pixels.
+    const scaled = Math.round(rect.width) !== size.width || Math.round(rect.height) !== size.height;
+    const piece = await createImageBitmap(
+      bitmap,
+      rect.x,
+      rect.y,
+      rect.width,
+      rect.height,
+      scaled ? { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' } : undefined,
+    );
     const id = ++nextId;
     return new Promise<Uint8Array>((resolve, reject) => {
       waiting.set(id, { resolve, reject });

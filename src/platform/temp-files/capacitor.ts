@@ -21,6 +21,11 @@ function fromBase64(text: string): Uint8Array {
  */
 export class CapacitorTemporaryFiles implements TemporaryFiles {
   #directory: string | null = null;
+  /**
+   * The file written last, as written: a crop is read back the moment after it is written (to
+   * hand it on), and the browser's store would take another round trip to give the same bytes.
+   */
+  #last: { readonly path: string; readonly bytes: Uint8Array } | null = null;
 
   constructor(private readonly native: boolean = Capacitor.isNativePlatform()) {}
 
@@ -38,10 +43,13 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     // The web store keeps a Blob as it is; the native bridge carries text only.
     const data = this.native ? toBase64(bytes) : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    this.#last = null;
     await Filesystem.writeFile({ path: this.#address(path), data, recursive: true });
+    this.#last = { path, bytes: bytes.slice() };
   }
 
   async readFile(path: string): Promise<Uint8Array> {
+    if (this.#last?.path === path) return this.#last.bytes.slice();
     const { data } = await Filesystem.readFile({ path: this.#address(path) });
     return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   }
