@@ -46,15 +46,47 @@ export function buildSettings(target: Pick<BuildTarget, 'pacingUrl' | 'collector
   };
 }
 
-export async function buildApp(target: BuildTarget, log: (line: string) => void): Promise<void> {
+/** Another app instance than the generated one: its generated source folder and public folder. */
+export interface InstanceFolders {
+  readonly srcDir: string;
+  readonly publicDir: string;
+}
+
+/** Generates an app instance from a definition file into folders of its own. */
+export async function generateInstance(definition: string, folders: InstanceFolders): Promise<void> {
+  await run(
+    'npx',
+    [
+      'tsx',
+      'tools/generate/cli.ts',
+      '--definition',
+      definition,
+      '--out-src',
+      folders.srcDir,
+      '--out-assets',
+      `${folders.publicDir}/downloaded_assets`,
+    ],
+    process.env,
+    true,
+  );
+}
+
+export async function buildApp(
+  target: BuildTarget,
+  log: (line: string) => void,
+  instance?: InstanceFolders,
+): Promise<void> {
   const base = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('APP_')));
-  log('generating the app instance');
-  await run('npx', ['tsx', 'tools/generate/cli.ts'], process.env, true);
+  if (!instance) {
+    log('generating the app instance');
+    await run('npx', ['tsx', 'tools/generate/cli.ts'], process.env, true);
+  }
   log(`building the app (production mode) into ${target.outDir}`);
+  const folders = instance ? { INSTANCE_SRC_DIR: instance.srcDir, INSTANCE_PUBLIC_DIR: instance.publicDir } : {};
   await run(
     'npx',
     ['vite', 'build', '--mode', 'production', '--outDir', target.outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { ...base, ...QUIET_CONFIG_LOADER, ...buildSettings(target), NODE_ENV: 'production' },
+    { ...base, ...QUIET_CONFIG_LOADER, ...buildSettings(target), ...folders, NODE_ENV: 'production' },
     true,
   );
 }

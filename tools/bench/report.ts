@@ -5,6 +5,7 @@
 import type { AppRun } from './journey';
 import type { LighthouseRun } from './lighthouse-runs';
 import type { MemoryRun } from './memory';
+import type { LargePhotoRun } from './large-photo';
 import type { OfflineCopy } from './offline-copy';
 import type { PeerRun } from './peer-runs';
 import type { ProfileRun, Screen } from './profiles';
@@ -37,6 +38,7 @@ export interface Runs {
   /** The service worker's precache list, when the build has one. */
   readonly offlineCopy?: OfflineCopy;
   readonly profiles?: readonly ProfileRun[];
+  readonly largePhoto?: readonly LargePhotoRun[];
 }
 
 /** The most the service worker's first install may keep. */
@@ -225,6 +227,18 @@ export function buildRows(runs: Runs): Row[] {
       pass: low >= PIXEL_FIT.min && high <= PIXEL_FIT.max,
       values: { low, high, pictures: ratios.length },
     });
+  }
+
+  const large = runs.largePhoto ?? [];
+  if (large.length > 0) {
+    rows.push(
+      ratioRow(
+        'Viewer: cell tap to a sharp page, 4000 x 3000 photo vs a 1080 x 1920 picture',
+        large.map((r) => r.largeMs),
+        large.map((r) => r.screenSizedMs),
+        1.5,
+      ),
+    );
   }
 
   if (runs.lighthouse.length > 0) {

@@ -3,7 +3,7 @@
  * services it talks to, measures it on a throttled phone in Chromium against its floors and
  * peers, and prints one table (also written as JSON to bench-results/).
  *
- *   npx tsx tools/bench/run.ts [--runs 5] [--memory-rounds 50] [--skip lighthouse,memory,journeys,profiles]
+ *   npx tsx tools/bench/run.ts [--runs 5] [--memory-rounds 50] [--skip lighthouse,memory,journeys,profiles,large-photo]
  *                              [--splash-ms 1000] [--out bench-results]
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -16,6 +16,7 @@ import { loadInstanceFacts } from './instance-facts';
 import { runJourney, type AppRun } from './journey';
 import { runLighthouse, startDebuggableChromium, type LighthouseRun } from './lighthouse-runs';
 import { runMemory, type MemoryRun } from './memory';
+import { runLargePhoto, startLargePhotoSite, type LargePhotoRun } from './large-photo';
 import { offlineCopy } from './offline-copy';
 import { runPeers, type PeerRun } from './peer-runs';
 import { runProfiles, type ProfileRun } from './profiles';
@@ -158,6 +159,27 @@ try {
     log(`pixels on 3 phones: dashboard ${worst('dashboard')}, gallery ${worst('gallery')}, viewer ${worst('viewer')}`);
   }
 
+  const largePhotoRuns: LargePhotoRun[] = [];
+  if (!skip.has('large-photo')) {
+    await services.setPacingAnswer(measuredAnswer);
+    const site = await startLargePhotoSite(
+      { pacingUrl: services.pacing.url, collectorPort: services.collector.port },
+      log,
+    );
+    try {
+      for (let i = 0; i < runs; i++) {
+        const run = await runLargePhoto(browser, site, facts.dashboardRoute, withConfig(null));
+        largePhotoRuns.push(run);
+        log(
+          `large photo ${i + 1}/${runs}: ${run.largeMs.toFixed(0)} ms (${run.largeFile.split('/').pop()}), ` +
+            `screen-sized ${run.screenSizedMs.toFixed(0)} ms (${run.screenSizedFile.split('/').pop()})`,
+        );
+      }
+    } finally {
+      await site.close();
+    }
+  }
+
   const lighthouseRuns: LighthouseRun[] = [];
   if (!skip.has('lighthouse')) {
     // The app as it ships: the pacing service's own answer, so the splash takes its usual time.
@@ -213,6 +235,7 @@ try {
     startupChunks: startup,
     offlineCopy: offlineCopy(outDir),
     profiles: profileRuns,
+    largePhoto: largePhotoRuns,
   });
   const machine = {
     cpu: `${cpus()[0]?.model ?? 'unknown'} x ${cpus().length}`,
@@ -256,7 +279,14 @@ try {
       splashMs,
       rows,
       startupChunks: startup,
-      raw: { app: appRuns, peers: peerRuns, lighthouse: lighthouseRuns, memory: memoryRuns, profiles: profileRuns },
+      raw: {
+        app: appRuns,
+        peers: peerRuns,
+        lighthouse: lighthouseRuns,
+        memory: memoryRuns,
+        profiles: profileRuns,
+        largePhoto: largePhotoRuns,
+      },
       crashReports: services.collector.events,
       seconds: Math.round((Date.now() - started) / 1000),
     },
