@@ -6,6 +6,7 @@
 import '@ionic/react/css/core.css';
 import './app/theme/fonts.css';
 import './app/theme/theme.css';
+import './app/theme/spinner.css';
 import './app/start-up/root-app.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
@@ -22,7 +23,6 @@ import { runStartUp } from './app/start-up/start-up';
 import { readInstallationSettings, usesTestAdUnits } from './app/start-up/settings';
 import { RootApp } from './app/start-up/root-app';
 import type { AppServices } from './app/start-up/services';
-import type { ConsoleLogger } from './platform/logger/console';
 import { createCrashReporting } from './app/crash/crash-wiring';
 import { screenBuilders } from './screens/wiring';
 import { galleryScreenBuilder, gallerySubRoutes } from './gallery/wiring';
@@ -56,9 +56,6 @@ void runStartUp({
   crashReporting,
   gate,
   startAds: (descriptor) => ads.startAds(descriptor),
-  silenceDebugPrint: () => {
-    (platform.log as ConsoleLogger).debugSink = null;
-  },
   attachRoot: (descriptor) => {
     const navigator = new StackNavigator(initialStack(descriptor, location.pathname, gallerySubRoutes.routes), () =>
       platform.lifecycle.exitApp(),

@@ -27,8 +27,6 @@ export type GalleryState =
   /** The network is back after a failed reload: offer another reload. */
   | { readonly kind: 'GalleryNetworkRestored'; readonly pictures: Pictures };
 
-export type GalleryStateKind = GalleryState['kind'];
-
 export const galleryInitial: GalleryState = Object.freeze({ kind: 'GalleryInitial' });
 export const galleryLoading: GalleryState = Object.freeze({ kind: 'GalleryLoading' });
 

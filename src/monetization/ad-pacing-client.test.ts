@@ -30,6 +30,7 @@ afterEach(() => AdPacingClient.resetInstance());
 
 describe('AdPacingClient: the process-wide instance', () => {
   it('fails with "No initialized" before the start-up created it, then answers the client', () => {
+    // Pinned on purpose: crash reports and logs are grouped by this exact text, in the wording every release has used.
     expect(() => AdPacingClient.instance).toThrow('No initialized');
     const { client } = setUp();
     expect(AdPacingClient.instance).toBe(client);

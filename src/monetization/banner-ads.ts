@@ -17,7 +17,7 @@ export class BannerSource {
   constructor(readonly adUnitId: string) {}
 }
 
-/** A gate hook only so the hook list reads as designed: it never takes a navigation over. */
+/** Sits in the gate's hook list beside the interstitials, so every ad manager is told of each navigation; it never takes one over. */
 export class BannerAdManager implements NavigationHook {
   readonly sources: BannerSource[] = [];
 

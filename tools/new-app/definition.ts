@@ -1,6 +1,6 @@
 /**
  * Turns an app maker's plan into a complete app definition (the generator's input): generated ids
- * and timestamps in the design's formats, the template's layout in the maker's colours, one
+ * and timestamps in the generator's formats (kind_<seconds>_<hex>, file_<milliseconds>), the template's layout in the maker's colours, one
  * gallery screen per gallery, the dashboard with a tile per gallery, the about screen, the drawer
  * and the splash, every picture of them a file of the maker's (or cut from one).
  */

@@ -6,9 +6,8 @@ import type { AppBarAction, ScreenConfig } from '../model/screen-config';
 import type { Argb, Theme } from '../theme/theme-types';
 import { isOpaque } from '../theme/themes';
 
-/** The toolbar's height below the status-bar inset, and the space before the title. */
+/** The toolbar's height below the status-bar inset. */
 export const TOOLBAR_HEIGHT = 56;
-export const TITLE_SPACING = 16;
 /** The toolkit's default elevation of a raised bar. */
 export const APP_BAR_ELEVATION = 4;
 /** More actions than this and only the first two keep a button. */

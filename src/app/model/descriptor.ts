@@ -3,6 +3,7 @@ import type { AssetImageRef } from './records';
 import type { DashboardTile } from './screen-config';
 import type { AboutConfig, CollectionConfig, DashboardConfig, GalleryConfig, ScreenConfig } from './screen-config';
 import type { Argb, Theme } from '../theme/theme-types';
+import type { DrawerDivider, DrawerOf } from './instance-data';
 
 export type ScreenEntry =
   | {
@@ -15,14 +16,9 @@ export type ScreenEntry =
 
 export type DrawerItem =
   | { readonly kind: 'screen'; readonly config: ScreenConfig; readonly flags: readonly [boolean, boolean] }
-  | { readonly kind: 'divider'; readonly height: number; readonly thickness: number; readonly indent: number };
+  | DrawerDivider;
 
-export interface DrawerConfig {
-  readonly items: readonly DrawerItem[];
-  readonly headerTitle: string;
-  readonly headerSubtitle: string;
-  readonly flag: boolean;
-}
+export type DrawerConfig = DrawerOf<DrawerItem>;
 
 export interface SplashConfig {
   readonly minDelayMs: number;

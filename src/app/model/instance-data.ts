@@ -152,16 +152,25 @@ export interface ThemesData {
   readonly dashboardAppBar: AppBarStyleData;
 }
 
-export type DrawerItemData =
-  | { readonly kind: 'screen'; readonly route: string; readonly flags: readonly [boolean, boolean] }
-  | { readonly kind: 'divider'; readonly height: number; readonly thickness: number; readonly indent: number };
+export interface DrawerDivider {
+  readonly kind: 'divider';
+  readonly height: number;
+  readonly thickness: number;
+  readonly indent: number;
+}
 
-export interface DrawerData {
-  readonly items: readonly DrawerItemData[];
+export type DrawerItemData =
+  { readonly kind: 'screen'; readonly route: string; readonly flags: readonly [boolean, boolean] } | DrawerDivider;
+
+/** A drawer with its entries as `Item`: generated data names screens by route, the runtime holds them. */
+export interface DrawerOf<Item> {
+  readonly items: readonly Item[];
   readonly headerTitle: string;
   readonly headerSubtitle: string;
   readonly flag: boolean;
 }
+
+export type DrawerData = DrawerOf<DrawerItemData>;
 
 export interface SplashData {
   readonly minDelayMs: number;

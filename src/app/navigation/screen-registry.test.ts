@@ -42,6 +42,7 @@ describe('findByRoute', () => {
   });
 
   it('fails for a route no entry has', () => {
+    // Pinned on purpose: crash reports and logs are grouped by this exact text, in the wording every release has used.
     expect(() => findByRoute(registry, '/')).toThrow('Bad state: No element (no screen has the route "/")');
   });
 });

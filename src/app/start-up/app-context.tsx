@@ -1,6 +1,5 @@
 /** Provides the descriptor and the services to every screen. */
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppDescriptor } from '../model/descriptor';
 import type { AppServices } from './services';
 import type { ScreenConfig } from '../model/screen-config';
 
@@ -14,10 +13,6 @@ export function useServices(): AppServices {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('No initialized: the root app provides the services');
   return services;
-}
-
-export function useDescriptor(): AppDescriptor {
-  return useServices().descriptor;
 }
 
 /** Parts of a screen that other subsystems fill (the banner area at the bottom of a frame). */

@@ -17,7 +17,6 @@ import {
 const ACCESSORS = [
   'screens',
   'appTheme',
-  'colorScheme',
   'galleryTheme',
   'dashboardTheme',
   'bannerSources',

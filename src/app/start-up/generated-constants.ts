@@ -85,10 +85,6 @@ export class GeneratedConstants {
     return this.#once('appTheme', () => buildAppTheme(this.data.themes, this.deps.fonts));
   }
 
-  colorScheme() {
-    return this.#once('colorScheme', () => this.data.themes.colorScheme);
-  }
-
   galleryTheme(): Theme {
     return this.#once('galleryTheme', () => buildGalleryTheme(this.data.themes, this.appTheme()));
   }

@@ -46,7 +46,6 @@ function setUp(descriptor: Partial<AppDescriptor>, overrides: Partial<StartUpDep
       gate.addHook(adHook);
     },
     attachRoot: () => log.push(`attach (hooks: ${gate.hooks.length})`),
-    silenceDebugPrint: () => log.push('silence'),
     ...overrides,
   };
   return { deps, log, reports, platform, gate, zone, adHook };
@@ -57,15 +56,7 @@ describe('start-up', () => {
     const { deps, log, platform, gate, adHook } = setUp({});
     const flurry = new RecordingChannel(platform.channels, 'flurry');
     await runStartUp(deps);
-    expect(log).toEqual([
-      'descriptor',
-      'silence',
-      'crash.init',
-      'ads',
-      'attach (hooks: 2)',
-      'crash.init done',
-      'crash.scope',
-    ]);
+    expect(log).toEqual(['descriptor', 'crash.init', 'ads', 'attach (hooks: 2)', 'crash.init done', 'crash.scope']);
     expect(gate.hooks[0]).toBe(adHook);
     expect(gate.hooks[1]).toBeInstanceOf(AnalyticsObserver);
     expect(flurry.calls).toEqual([{ method: 'userId', args: { userId: '123' } }]);

@@ -19,13 +19,11 @@ export interface StartUpDeps {
   readonly gate: AdNavigationGate;
   readonly startAds: (descriptor: AppDescriptor) => Promise<void>;
   readonly attachRoot: (descriptor: AppDescriptor) => void;
-  /** Replaces the debug-print hook with one that discards its message. */
-  readonly silenceDebugPrint: () => void;
 }
 
 export async function runStartUp(deps: StartUpDeps): Promise<AppDescriptor> {
+  // Debug lines are discarded from the start: the console logger has no debug sink.
   const descriptor = deps.constants.assembleDescriptor();
-  deps.silenceDebugPrint();
   const { zone, platform } = deps;
 
   const appRunner = async () => {

@@ -64,6 +64,7 @@ describe('WallpaperPreparer.loadForCrop', () => {
     const { platform, preparer, states } = setUp();
     await preparer.loadForCrop({ kindName: 'NetworkImage' }, platform.assets);
     expect(states).toEqual([PreparerBusy, preparerFailed(PREPARE_FAILED_MESSAGE)]);
+    // Pinned on purpose: crash reports and logs are grouped by this exact text, in the wording every release has used.
     expect(platform.log.debugged).toEqual(['FormatException: Unknown ImageProvider type: NetworkImage']);
     expect(platform.assets.loads).toEqual([]);
   });
