@@ -3,7 +3,8 @@
  * services it talks to, measures it on a throttled phone in Chromium against its floors and
  * peers, and prints one table (also written as JSON to bench-results/).
  *
- *   npx tsx tools/bench/run.ts [--runs 5] [--memory-rounds 50] [--skip lighthouse,memory,journeys,profiles,large-photo]
+ *   npx tsx tools/bench/run.ts [--runs 5] [--memory-rounds 50]
+ *                              [--skip lighthouse,memory,journeys,profiles,large-photo,search]
  *                              [--splash-ms 1000] [--out bench-results]
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -23,6 +24,7 @@ import { runProfiles, type ProfileRun } from './profiles';
 import { launchBrowser, CPU_SLOWDOWN, FAST_4G, INTERPRETER_ONLY, PHONE } from './phone';
 import { PictureSizes } from './picture-sizes';
 import { buildRows, formatTable } from './report';
+import { runSearch, searchRow, type SearchRun } from './search';
 import { startupChunks } from './selectors';
 import { startLocalServices } from './services';
 import { startStaticServer } from './static-server';
@@ -226,6 +228,12 @@ try {
       );
   }
 
+  const searchRuns: SearchRun[] = [];
+  if (!skip.has('search')) {
+    for (let i = 0; i < runs; i++) searchRuns.push(await runSearch(browser));
+    log(`search: slowest keystroke ${searchRuns.map((r) => Math.max(...r.keystrokeMs).toFixed(1)).join(', ')} ms`);
+  }
+
   const startup = startupChunks(readFileSync(join(outDir, 'index.html'), 'utf8'));
   const rows = buildRows({
     app: appRuns,
@@ -237,6 +245,7 @@ try {
     profiles: profileRuns,
     largePhoto: largePhotoRuns,
   });
+  if (searchRuns.length > 0) rows.push(searchRow(searchRuns));
   const machine = {
     cpu: `${cpus()[0]?.model ?? 'unknown'} x ${cpus().length}`,
     memory: `${Math.round(totalmem() / 2 ** 30)} GiB`,
@@ -286,6 +295,7 @@ try {
         memory: memoryRuns,
         profiles: profileRuns,
         largePhoto: largePhotoRuns,
+        search: searchRuns,
       },
       crashReports: services.collector.events,
       seconds: Math.round((Date.now() - started) / 1000),

@@ -31,6 +31,9 @@ export class SearchIndex {
 
   constructor(readonly pictures: readonly LibraryPicture[]) {
     this.#folded = pictures.map((p) => foldForSearch(p.picture.title));
+    // One search while the index is built (the screen opening), so the first keystroke does not
+    // also pay for compiling the query's patterns and the matching loop.
+    this.search('a');
   }
 
   /** The pictures whose titles hold every word of `query`, in library order; none for a blank query. */
