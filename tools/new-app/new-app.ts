@@ -209,9 +209,17 @@ export async function createNewApp(options: NewAppOptions): Promise<NewAppResult
     pictureBytes += bytes.length;
   };
   try {
+    const planned = new Map(
+      plan.galleries.flatMap((g) => [...g.pictures, ...(g.cover ? [g.cover] : [])]).map((p) => [p.file, p]),
+    );
     for (const copy of copies) {
       const bytes = await readFile(copy.from);
-      const fitted = await fitOriginal(bytes, await decodePicture(bytes, copy.from), rules.maxLongSide);
+      const size = planned.get(copy.from);
+      // The plan decoded every picture already; only one to be scaled needs its pixels again.
+      const fits = size && Math.max(size.width, size.height) <= rules.maxLongSide;
+      const fitted = fits
+        ? { bytes, width: size.width, height: size.height, scaledFrom: null }
+        : await fitOriginal(bytes, await decodePicture(bytes, copy.from), rules.maxLongSide);
       await put(copy.to, fitted.bytes);
       const from = fitted.scaledFrom;
       reports.push({
