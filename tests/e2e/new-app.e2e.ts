@@ -26,6 +26,8 @@ async function run(command: string, args: readonly string[], options: { env?: No
   }
 }
 const NAME = 'Tiny Shores';
+/** The maker's primary colour: the gallery app bars and the web manifest take it. */
+const PRIMARY = '#7a1f3d';
 
 let dir: string;
 let server: ChildProcess | null = null;
@@ -82,6 +84,10 @@ test.beforeAll(async () => {
     pictures,
     '--out',
     instance,
+    '--primary',
+    PRIMARY,
+    '--accent',
+    '#f0c020',
   ]);
   expect(made.stdout).toContain(`New app "${NAME}"`);
   definition = JSON.parse(await readFile(join(instance, 'app.json'), 'utf8')) as AppDefinition;
@@ -129,7 +135,7 @@ test.afterAll(async () => {
   if (dir) await rm(dir, { recursive: true, force: true });
 });
 
-test('the new app opens on its own dashboard, and its galleries show the pictures of their folders', async ({
+test('the new app opens on its own dashboard in the maker’s colours, and its galleries show the pictures of their folders', async ({
   page,
 }) => {
   const galleries = definition.screens.filter((s): s is GalleryDef => s.kind === 'gallery');
@@ -141,8 +147,13 @@ test('the new app opens on its own dashboard, and its galleries show the picture
     await expect(topPage(page).getByRole('button', { name: title, exact: true })).toBeVisible();
   }
 
+  const manifest = (await (await page.request.get(`${origin}/manifest.webmanifest`)).json()) as { theme_color: string };
+  expect(manifest.theme_color).toBe(PRIMARY);
+
   await topPage(page).getByRole('button', { name: 'Sea shore', exact: true }).tap();
   await arrive(page, sea.route, 20_000);
+  // A gallery's app bar is opaque in the primary colour.
+  await expect(topPage(page).locator('.app-bar').first()).toHaveCSS('background-color', 'rgb(122, 31, 61)');
   const cells = topPage(page).locator('.gallery-cell');
   await expect(cells).toHaveCount(2);
   await expect(topPage(page).getByRole('button', { name: 'Blue hour (1), 1 of 2' })).toBeVisible();
