@@ -60,11 +60,12 @@ void runStartUp({
     const navigator = new StackNavigator(initialStack(descriptor, location.pathname, gallerySubRoutes.routes), () =>
       platform.lifecycle.exitApp(),
     );
-    // Ionic closes an open overlay first (higher priority); otherwise back pops the navigator.
+    // Ionic closes a dismissible overlay of its own first (higher priority); otherwise back closes
+    // the navigator's top layer (the crop screen, a dialog that cannot be dismissed) or pops a page.
     if (platform.isNative) {
       document.addEventListener('ionBackButton', (event) => {
         (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(0, () =>
-          navigator.pop(),
+          navigator.back(),
         );
       });
     } else bindWebHistory(navigator);

@@ -1,5 +1,6 @@
 /** The rate dialog: a Material alert with the three buttons; a tap outside or back dismisses it. */
 import { IonAlert } from '@ionic/react';
+import { useBackLayer } from '../app/navigation/use-back-layer';
 import { useHolderState } from '../app/state/use-holder';
 import type { RateDialogChoice } from './rate-prompt';
 import type { RateDialogHolder } from './rate-prompt-presenter';
@@ -14,6 +15,11 @@ function choiceOf(role: string | undefined): RateDialogChoice | null {
 export default function RateDialogView({ holder }: { holder: RateDialogHolder }) {
   const state = useHolderState(holder);
   const dialog = state.dialog;
+  // Back dismisses the dialog like a tap outside it.
+  useBackLayer(state.kind === 'open', () => {
+    holder.answer(null);
+    return true;
+  });
   return (
     <IonAlert
       isOpen={state.kind === 'open'}

@@ -1,6 +1,6 @@
 /** What the entry point needs of the ads machinery. */
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
-import type { ScreenSlots } from '../app/start-up/app-context';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useServices, type ScreenSlots } from '../app/start-up/app-context';
 import type { AppDescriptor } from '../app/model/descriptor';
 import type { AdNavigationGate } from '../app/navigation/navigation-gate';
 import type { SplashDelaySource } from '../app/start-up/services';
@@ -27,8 +27,44 @@ export interface AdsWiring {
 
 const TestAdLayer = lazy(() => import('../platform/ad-sdk/test-ad-layer'));
 
+/**
+ * A showing test interstitial is a layer over the pages: Back closes it as its "Close" does, and
+ * the navigation it held then runs. The layer follows the engine's own changes, not a render, so
+ * it is gone before that navigation reaches the history.
+ */
+function useInterstitialBackLayer(sdk: WebTestAdSdk): void {
+  const { navigator } = useServices();
+  useEffect(() => {
+    let shown: { adId: number; close: () => void } | null = null;
+    const follow = () => {
+      const showing = sdk.ads.find((ad) => ad.kind === 'interstitial' && ad.state === 'showing');
+      if (showing?.adId === shown?.adId) return;
+      shown?.close();
+      shown = null;
+      if (!showing) return;
+      const adId = showing.adId;
+      shown = {
+        adId,
+        close: navigator.openLayer({
+          closeForBack: () => {
+            sdk.close(adId);
+            return true;
+          },
+        }),
+      };
+    };
+    follow();
+    const stop = sdk.subscribe(follow);
+    return () => {
+      stop();
+      shown?.close();
+    };
+  }, [sdk, navigator]);
+}
+
 /** Loads the test-ad layer once the first test ad exists. */
 function WebTestAds({ sdk }: { sdk: WebTestAdSdk }) {
+  useInterstitialBackLayer(sdk);
   const hasAds = useSyncExternalStore(
     (onChange) => sdk.subscribe(onChange),
     () => sdk.ads.length > 0,

@@ -152,6 +152,36 @@ test.describe('interstitials', () => {
     await expect(interstitial(page)).toHaveCount(0);
   });
 
+  test('Back closes the interstitial as "Close" does: its navigation runs once, and Back walks out', async ({
+    page,
+    pacingFor,
+  }) => {
+    await pacingFor({ isEnabled: true, interstitialDelay: 0 });
+    await openDashboard(page);
+    const onScreen = async (route: string) => {
+      await expect(topPage(page)).toHaveAttribute('data-route', route);
+      await expect(page).toHaveURL(new RegExp(`${route}$`));
+    };
+
+    expect(await tapUntilInterstitial(page)).not.toBeNull();
+    await onScreen(dashboard.route);
+    await page.goBack();
+    await expect(interstitial(page)).toHaveCount(0);
+    await onScreen(gallery.route);
+    await page.goBack();
+    await onScreen(dashboard.route);
+
+    // Closed with its button instead, the ad leaves no step of the history behind.
+    await page.waitForTimeout(900);
+    expect(await tapUntilInterstitial(page)).not.toBeNull();
+    await interstitial(page).getByRole('button', { name: 'Close' }).click();
+    await onScreen(gallery.route);
+    await page.goBack();
+    await onScreen(dashboard.route);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('shows no interstitial while the pacing service answers "isEnabled": false', async ({ page, pacingFor }) => {
     await pacingFor({ isEnabled: false, interstitialDelay: 0 });
     await openDashboard(page);

@@ -2,6 +2,9 @@
  * The app's single stack navigator: push by route, replace the whole stack, pop. The stack is
  * the source of truth; on the web a history binding mirrors it into the page's address and
  * history so the browser's back walks the same stack.
+ *
+ * Over the pages lie layers (dialogs, the crop screen, a full-screen ad). Back closes the top
+ * layer before it pops a page, so it never changes a screen under a layer that stays open.
  */
 import { StateHolder } from '../state/state-holder';
 
@@ -32,18 +35,32 @@ export interface NavigatorObserver {
   didReplace?(entries: readonly RouteEntry[], previous: RouteEntry | null): void;
 }
 
+/** Something drawn over the pages that Back closes first. */
+export interface BackLayer {
+  /**
+   * Closes the layer for a Back press. Answers false when it cannot close now (a dialog that
+   * cannot be dismissed): Back then waits, and the layer stays on top.
+   */
+  closeForBack(): boolean;
+}
+
 /** Mirrors stack changes into an outside history (the browser's); absent natively and in tests. */
 export interface HistoryBinding {
   pushed(entry: RouteEntry): void;
   replaced(stack: readonly RouteEntry[]): void;
   /** Asks the outside history to go back; it must answer with `restoreTo`. */
   back(): void;
+  /** A layer opened over the top page; `depth` layers are open now. */
+  layerOpened?(depth: number): void;
+  /** A layer closed by itself (not by Back); `depth` layers are open now. */
+  layerClosed?(depth: number): void;
 }
 
 export class StackNavigator extends StateHolder<NavigatorState> {
   #nextKey = 1;
   #binding: HistoryBinding | null = null;
   readonly #observers: NavigatorObserver[] = [];
+  readonly #layers: BackLayer[] = [];
 
   constructor(
     initial: readonly RouteRequest[] = [],
@@ -80,6 +97,44 @@ export class StackNavigator extends StateHolder<NavigatorState> {
 
   canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /** How many layers lie over the top page. */
+  get layerDepth(): number {
+    return this.#layers.length;
+  }
+
+  /**
+   * Puts `layer` over the pages until the returned function is called (the layer closed by
+   * itself). A layer that Back has closed is already gone; closing it again does nothing.
+   */
+  openLayer(layer: BackLayer): () => void {
+    this.#layers.push(layer);
+    this.#binding?.layerOpened?.(this.#layers.length);
+    return () => {
+      const index = this.#layers.indexOf(layer);
+      if (index < 0) return;
+      this.#layers.splice(index, 1);
+      this.#binding?.layerClosed?.(this.#layers.length);
+    };
+  }
+
+  /**
+   * Back for the top layer, if there is one: it closes (and leaves the layers), or it cannot close
+   * and stays. Answers false when no layer is open, so Back is a page's to take.
+   */
+  closeTopLayerForBack(): boolean {
+    const layer = this.#layers.at(-1);
+    if (!layer) return false;
+    // Out of the list first: the layer's own closing must not count as closing by itself.
+    this.#layers.pop();
+    if (!layer.closeForBack()) this.#layers.push(layer);
+    return true;
+  }
+
+  /** The back button (natively): the top layer first, then the top page; at the bottom it leaves the app. */
+  back(): void {
+    if (!this.closeTopLayerForBack()) this.pop();
   }
 
   pushNamed(route: string, args?: unknown, path?: string): void {

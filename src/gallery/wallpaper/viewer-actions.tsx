@@ -4,6 +4,7 @@
  */
 import { useRef, useState } from 'react';
 import { useServices } from '../../app/start-up/app-context';
+import { useBackLayer } from '../../app/navigation/use-back-layer';
 import { Icon } from '../../app/frame/icons';
 import { materialGlyph, MATERIAL_CODE_POINTS } from '../../app/model/icon-glyphs';
 import type { GalleryPicture } from '../../app/model/records';
@@ -55,6 +56,8 @@ export function ShareButton({ flow, pictures, pagePosition }: ViewerActionProps)
   const [open, setOpen] = useState(false);
   const shown = useRef<(() => void) | null>(null);
   const hidden = useRef<(() => void) | null>(null);
+  // The "Sharing" dialog cannot be dismissed: Back waits until it has closed.
+  useBackLayer(open, () => false);
 
   const transition = (slot: typeof shown, nextOpen: boolean) =>
     new Promise<void>((resolve) => {

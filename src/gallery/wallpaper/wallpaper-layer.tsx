@@ -4,6 +4,7 @@
  */
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ScreenConfig } from '../../app/model/screen-config';
+import { useBackLayer } from '../../app/navigation/use-back-layer';
 import { useHolderListener, useHolderState } from '../../app/state/use-holder';
 import { chooseLocationAndSet } from './location-choice';
 import { LocationDialog } from './location-dialog';
@@ -13,6 +14,7 @@ import { usePagePresence } from './use-page-presence';
 import { useThemeVars } from './use-theme-vars';
 import type { WallpaperFlow } from './wallpaper-flow';
 import type { WallpaperLocation } from './wallpaper-location';
+import { PreparerIdle } from './wallpaper-preparer';
 import { SAVED_TO_DOWNLOADS_MESSAGE } from './wallpaper-setter';
 import './wallpaper.css';
 
@@ -92,6 +94,16 @@ export const WallpaperLayer = memo(function WallpaperLayer({ flow, config, curre
     setDialogOpen(false);
     for (const answer of answers.current.splice(0)) answer(location);
   };
+
+  // Back closes the dialog (no choice), then the crop screen (back to the same picture).
+  useBackLayer(prepared.kind === 'CropReady', () => {
+    flow.preparer.publish(PreparerIdle);
+    return true;
+  });
+  useBackLayer(dialogOpen, () => {
+    closeDialog(null);
+    return true;
+  });
 
   return (
     <>
