@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/testing/chromium';
-import { APP_PORT, COLLECTOR_PORT, PACING_PORT } from './tools/testing/e2e-ports';
+import { APP_PORT, COLLECTOR_PORT, LIVE_ADS_DIST, LIVE_ADS_PORT, PACING_PORT } from './tools/testing/e2e-ports';
 
 // tools/testing/e2e.ts picks the ports and the build folder; a server is never reused, so a test
 // run only ever talks to the servers it started.
@@ -64,6 +64,17 @@ export default defineConfig({
       reuseExistingServer: false,
       stdout: 'ignore',
     },
+    // The build whose ad unit ids are not test ids, when the runner made it.
+    ...(LIVE_ADS_PORT !== null && LIVE_ADS_DIST !== null && existsSync(LIVE_ADS_DIST)
+      ? [
+          {
+            command: `npx vite preview --mode development --outDir ${LIVE_ADS_DIST} --port ${LIVE_ADS_PORT} --strictPort --bypass-lock`,
+            url: `http://127.0.0.1:${LIVE_ADS_PORT}/`,
+            reuseExistingServer: false,
+            stdout: 'ignore' as const,
+          },
+        ]
+      : []),
     ...localServices,
   ],
 });

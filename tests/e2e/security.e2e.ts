@@ -203,11 +203,12 @@ test('the signing key appears in no log line, request, crash report or stored va
   });
 });
 
-test('a session without a crash sends nothing to the crash-report service', async ({ page }) => {
+test('a session without a crash sends the crash-report service only its session, not where the person went', async ({
+  page,
+}) => {
   const sent: string[] = [];
   page.on('request', (r) => {
-    if (r.url().startsWith(COLLECTOR))
-      sent.push(`${r.method()} ${r.url()} ${(r.postData() ?? '').split('\n')[1] ?? ''}`);
+    if (r.url().startsWith(COLLECTOR)) sent.push(r.postData() ?? '');
   });
   await page.goto('/');
   await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route, { timeout: 15_000 });
@@ -218,6 +219,17 @@ test('a session without a crash sends nothing to the crash-report service', asyn
     await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route);
   }
   await page.waitForTimeout(1_000);
-  // The crash reporter reports errors; where the person goes is not sent anywhere.
-  expect(sent).toEqual([]);
+  // Release health counts sessions: one per start of the app, and nothing else leaves it.
+  const items = sent.flatMap((body) =>
+    body
+      .split('\n')
+      .slice(1)
+      .filter((line) => line.startsWith('{"type"'))
+      .map((line) => (JSON.parse(line) as { type: string }).type),
+  );
+  expect(items.length).toBeGreaterThanOrEqual(1);
+  expect(new Set(items)).toEqual(new Set(['session']));
+  const starts = sent.filter((body) => body.includes('"init":true'));
+  expect(starts).toHaveLength(1);
+  for (const body of sent) for (const g of galleries) expect(body).not.toContain(g.route);
 });

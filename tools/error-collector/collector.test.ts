@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { createEventEnvelope, makeDsn, serializeEnvelope, type Event } from '@sentry/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseEnvelope } from './envelope';
-import { startErrorCollector, type ErrorCollector, type ReceivedEvent } from './server';
+import { startErrorCollector, type ErrorCollector, type ReceivedEvent, type ReceivedSession } from './server';
 
 let collector: ErrorCollector;
 const printed: string[] = [];
@@ -82,11 +82,31 @@ describe('error collector', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  it('keeps no event from session items and refuses a broken envelope', async () => {
+  it('prints and keeps session updates apart from events, with their start, status and release', async () => {
     const before = collector.events.length;
-    const session = '{"sent_at":"2025-01-01T00:00:00Z"}\n{"type":"session"}\n{"sid":"abc","status":"ok"}\n';
-    expect((await post(session)).status).toBe(200);
+    const session = (fields: Record<string, unknown>) =>
+      `{"sent_at":"2025-01-01T00:00:00Z"}\n{"type":"session"}\n${JSON.stringify(fields)}\n`;
+    const release = 'com.example.wallpapers+1.2+12@3.4.5';
+    const started = '2025-01-01T00:00:00.000Z';
+    expect(
+      (await post(session({ sid: 'abc', init: true, started, status: 'ok', errors: 0, attrs: { release } }))).status,
+    ).toBe(200);
+    await post(session({ sid: 'abc', init: false, started, status: 'exited', errors: 1, attrs: { release } }));
     expect(collector.events.length).toBe(before);
+    expect(printed).toContain(
+      `[project 1] session start abc | started ${started} | status ok | errors 0 | release ${release}`,
+    );
+    expect(printed).toContain(
+      `[project 1] session update abc | started ${started} | status exited | errors 1 | release ${release}`,
+    );
+    const kept = (await (await fetch(`${collector.origin}/_control/sessions`)).json()) as ReceivedSession[];
+    expect(kept.filter((s) => s.sid === 'abc').map((s) => [s.init, s.status, s.release])).toEqual([
+      [true, 'ok', release],
+      [false, 'exited', release],
+    ]);
+  });
+
+  it('refuses a broken envelope', async () => {
     const broken = await post('{"event_id":"x"}\n{"type":"event","length":999}\n{}');
     expect(broken.status).toBe(400);
     expect(await broken.json()).toEqual({ detail: "An item's length (999) runs past the end of the envelope" });

@@ -136,3 +136,40 @@ export function formatEvent(summary: EventSummary): string {
   const user = summary.user ? (text(summary.user.id) ?? JSON.stringify(summary.user)) : '-';
   return `${summary.message} | release ${summary.release ?? '-'} | user ${user} | tags ${tags || '-'}`;
 }
+
+/**
+ * What the collector shows and keeps of one session update. A session starts with `init` true;
+ * later updates of the same session (its end, a new user) carry the same `sid` with `init` false,
+ * so the sessions of a release are the updates with `init` true.
+ */
+export interface SessionSummary {
+  readonly sid: string | null;
+  readonly init: boolean;
+  readonly status: string | null;
+  readonly started: string | null;
+  readonly errors: number;
+  readonly release: string | null;
+  readonly environment: string | null;
+  /** The distinct id (the user's) the session was counted for. */
+  readonly did: string | null;
+}
+
+export function summarizeSession(payload: Uint8Array): SessionSummary {
+  const session = parseJsonObject(payload, 'session');
+  const attrs = session.attrs && typeof session.attrs === 'object' ? (session.attrs as Record<string, unknown>) : {};
+  return {
+    sid: text(session.sid),
+    init: session.init === true,
+    status: text(session.status),
+    started: text(session.started),
+    errors: typeof session.errors === 'number' ? session.errors : 0,
+    release: text(attrs.release),
+    environment: text(attrs.environment),
+    did: text(session.did),
+  };
+}
+
+/** One readable line per session update. */
+export function formatSession(summary: SessionSummary): string {
+  return `session ${summary.init ? 'start' : 'update'} ${summary.sid ?? '-'} | started ${summary.started ?? '-'} | status ${summary.status ?? '-'} | errors ${summary.errors} | release ${summary.release ?? '-'}`;
+}

@@ -1,15 +1,26 @@
 /**
  * A local stand-in for the crash-report service: it accepts the crash reporter's envelopes on the
- * loopback address, prints one line per error event and keeps the events for tests.
+ * loopback address, prints one line per error event and per session update (so the sessions of a
+ * release, the ground of its crash-free rate, can be counted) and keeps both for tests.
  *
  *   POST /api/<project>/envelope/   envelopes (plain, gzip, deflate or br), from any origin
  *   GET  /health                    200 while running
  *   GET  /_control/events           the events received so far, as JSON (loopback callers only)
+ *   GET  /_control/sessions         the session updates received so far, as JSON (loopback only)
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
-import { EnvelopeError, formatEvent, parseEnvelope, summarizeEvent, type EventSummary } from './envelope';
+import {
+  EnvelopeError,
+  formatEvent,
+  formatSession,
+  parseEnvelope,
+  summarizeEvent,
+  summarizeSession,
+  type EventSummary,
+  type SessionSummary,
+} from './envelope';
 
 /** Larger bodies are refused, before and after decompression. */
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
@@ -17,6 +28,11 @@ const MAX_BODY_BYTES = 20 * 1024 * 1024;
 const MAX_KEPT_EVENTS = 1000;
 
 export interface ReceivedEvent extends EventSummary {
+  readonly project: string;
+  readonly receivedAt: string;
+}
+
+export interface ReceivedSession extends SessionSummary {
   readonly project: string;
   readonly receivedAt: string;
 }
@@ -32,6 +48,7 @@ export interface ErrorCollector {
   readonly origin: string;
   readonly port: number;
   readonly events: readonly ReceivedEvent[];
+  readonly sessions: readonly ReceivedSession[];
   close(): Promise<void>;
 }
 
@@ -109,16 +126,23 @@ export function startErrorCollector(options: CollectorOptions): Promise<ErrorCol
   const print = options.print ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
   const events: ReceivedEvent[] = [];
+  const sessions: ReceivedSession[] = [];
 
   async function receive(project: string, request: IncomingMessage): Promise<string | null> {
     const body = decode(await readBody(request), request.headers['content-encoding']);
     const envelope = parseEnvelope(body);
     for (const item of envelope.items) {
-      if (item.type !== 'event') continue;
-      const summary = summarizeEvent(item.payload);
-      events.push({ ...summary, project, receivedAt: new Date().toISOString() });
-      if (events.length > MAX_KEPT_EVENTS) events.shift();
-      print(`[project ${project}] ${formatEvent(summary)}`);
+      if (item.type === 'event') {
+        const summary = summarizeEvent(item.payload);
+        events.push({ ...summary, project, receivedAt: new Date().toISOString() });
+        if (events.length > MAX_KEPT_EVENTS) events.shift();
+        print(`[project ${project}] ${formatEvent(summary)}`);
+      } else if (item.type === 'session') {
+        const summary = summarizeSession(item.payload);
+        sessions.push({ ...summary, project, receivedAt: new Date().toISOString() });
+        if (sessions.length > MAX_KEPT_EVENTS) sessions.shift();
+        print(`[project ${project}] ${formatSession(summary)}`);
+      }
     }
     return typeof envelope.header.event_id === 'string' ? envelope.header.event_id : null;
   }
@@ -147,6 +171,12 @@ export function startErrorCollector(options: CollectorOptions): Promise<ErrorCol
       send(response, 200, events);
       return;
     }
+    if (url.pathname === '/_control/sessions' && method === 'GET') {
+      if (!isLoopback(request.socket.remoteAddress))
+        throw new HttpError(403, 'Only callers on this machine may read sessions');
+      send(response, 200, sessions);
+      return;
+    }
     throw new HttpError(404, `Nothing at ${method} ${url.pathname}`);
   }
 
@@ -169,6 +199,7 @@ export function startErrorCollector(options: CollectorOptions): Promise<ErrorCol
         origin: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
         port,
         events,
+        sessions,
         close: () =>
           new Promise<void>((done, fail) => {
             server.closeAllConnections();

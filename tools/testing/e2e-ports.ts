@@ -18,3 +18,7 @@ export const COLLECTOR_PORT = port('E2E_COLLECTOR_PORT', 8788);
 
 export const PACING_URL = `http://127.0.0.1:${PACING_PORT}`;
 export const COLLECTOR_URL = `http://127.0.0.1:${COLLECTOR_PORT}`;
+
+/** The build whose ad unit ids are not test ids (see tools/testing/e2e.ts); null when not made. */
+export const LIVE_ADS_PORT = process.env.E2E_LIVE_ADS_PORT ? port('E2E_LIVE_ADS_PORT', 0) : null;
+export const LIVE_ADS_DIST = process.env.E2E_LIVE_ADS_DIST ?? null;

@@ -4,6 +4,10 @@
  * Nothing already listening is ever reused, so a stray server or a second run cannot answer for
  * this one.
  *
+ * A second build (`<dist>-live-ads`, served on a port of its own) differs only in its ad unit
+ * ids, which are not the ad network's test ids: the browser tests of live-ads.e2e.ts check that a
+ * browser then shows and reports no ads. It is made when those tests are among the ones to run.
+ *
  *   tsx tools/testing/e2e.ts [--dist dist-e2e] [--no-build] [-- <playwright arguments>]
  */
 import { spawnSync } from 'node:child_process';
@@ -40,8 +44,11 @@ async function main(): Promise<number> {
   if (!dist) throw new Error('--dist needs a folder');
 
   const ports = new Set<number>();
-  while (ports.size < 3) ports.add(await freePort());
-  const [app, pacing, collector] = [...ports];
+  while (ports.size < 4) ports.add(await freePort());
+  const [app, pacing, collector, liveAdsApp] = [...ports];
+  const named = forwarded.filter((a) => a.endsWith('.e2e.ts') || a === '-c' || a.startsWith('--config'));
+  const liveAds = named.length === 0 || named.some((a) => a.includes('live-ads'));
+  const liveAdsDist = `${dist}-live-ads`;
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...QUIET_CONFIG_LOADER,
@@ -51,11 +58,23 @@ async function main(): Promise<number> {
     E2E_COLLECTOR_PORT: String(collector),
     APP_PACING_ENDPOINT: `http://127.0.0.1:${pacing}/`,
     APP_SENTRY_DSN: `http://devpublickey@127.0.0.1:${collector}/1`,
+    ...(liveAds ? { E2E_LIVE_ADS_DIST: liveAdsDist, E2E_LIVE_ADS_PORT: String(liveAdsApp) } : {}),
   };
   console.log(`Browser tests: app on ${app}, pacing service on ${pacing}, error collector on ${collector}`);
   if (!own.includes('--no-build')) {
     const built = run('npx', ['vite', 'build', '--mode', 'development', '--outDir', dist, '--emptyOutDir'], env);
     if (built !== 0) return built;
+    if (liveAds) {
+      // Well-formed ad unit ids of a made-up publisher: what a production web build carries.
+      const liveIds = {
+        ...env,
+        APP_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
+        APP_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
+      };
+      const args = ['vite', 'build', '--mode', 'development', '--outDir', liveAdsDist, '--emptyOutDir'];
+      const builtLive = run('npx', args, liveIds);
+      if (builtLive !== 0) return builtLive;
+    }
   }
   return run('npx', ['playwright', 'test', ...forwarded], env);
 }

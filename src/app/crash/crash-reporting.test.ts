@@ -216,4 +216,34 @@ describe('crash reporting with a client loaded on demand', () => {
     ]);
     expect(loader.client.breadcrumbs.every((b) => b.category === 'navigation' && b.type === 'navigation')).toBe(true);
   });
+
+  it('queues the breadcrumbs of route changes made before the client arrived, and sends them first', async () => {
+    const loader = deferredLoader();
+    const reporting = new LoadedCrashReporting(loader.load, new RecordingLogger(), undefined, 20, 2);
+    const navigator = new StackNavigator([{ route: '/' }]);
+    navigator.addObserver(reporting.navigationObserver);
+    const init = reporting.init(descriptorWith(DSN), async () => {
+      navigator.pushNamed('/a');
+      navigator.pushNamed('/b');
+      navigator.pushNamed('/c');
+    });
+    loader.arrive();
+    await init;
+    navigator.pop();
+    // The oldest waiting one went beyond the limit; the order is the order of the changes.
+    expect(loader.client.breadcrumbs.map((b) => b.data.to)).toEqual(['/b', '/c', '/b']);
+  });
+
+  it('keeps no breadcrumbs once crash reporting is off', async () => {
+    const loader = deferredLoader();
+    const reporting = new LoadedCrashReporting(loader.load, new RecordingLogger(), consoleReporter().reporter);
+    const navigator = new StackNavigator([{ route: '/' }]);
+    navigator.addObserver(reporting.navigationObserver);
+    navigator.pushNamed('/a');
+    const init = reporting.init(descriptorWith(DSN), async () => {});
+    loader.fail(new Error('chunk failed to load'));
+    await init;
+    navigator.pushNamed('/b');
+    expect(loader.client.breadcrumbs).toEqual([]);
+  });
 });

@@ -76,6 +76,7 @@ export class LoadedCrashReporting implements CrashReporting {
   #client: CrashClient | null = null;
   #off = false;
   readonly #queue: QueuedReport[] = [];
+  readonly #breadcrumbs: NavigationBreadcrumb[] = [];
 
   readonly navigationObserver: NavigatorObserver = {
     didPush: (entry, previous) => this.#breadcrumb(navigationBreadcrumb('didPush', previous, entry)),
@@ -89,6 +90,8 @@ export class LoadedCrashReporting implements CrashReporting {
     private readonly log: Logger,
     private readonly fallback: ErrorReporter = new ConsoleCrashReporting(),
     private readonly queueLimit = 20,
+    /** The SDK keeps 100 breadcrumbs; more waiting for it would be dropped there anyway. */
+    private readonly breadcrumbLimit = 100,
   ) {}
 
   async init(descriptor: AppDescriptor, appRunner: () => Promise<void>): Promise<void> {
@@ -128,18 +131,25 @@ export class LoadedCrashReporting implements CrashReporting {
 
   #start(client: CrashClient): void {
     this.#client = client;
+    // The route changes made while the client's chunk loaded come first: they happened first.
+    for (const breadcrumb of this.#breadcrumbs.splice(0)) client.addBreadcrumb(breadcrumb);
     for (const report of this.#queue.splice(0))
       void client.captureException(report.error, report.hint).finally(report.done);
   }
 
   #turnOff(): void {
     this.#off = true;
+    this.#breadcrumbs.length = 0;
     for (const report of this.#queue.splice(0)) void this.fallback.captureException(report.error).finally(report.done);
   }
 
   #breadcrumb(breadcrumb: NavigationBreadcrumb): void {
-    // The navigator is attached by the app runner, by which time the client has usually arrived;
-    // route changes before that are not worth a queue of their own.
-    this.#client?.addBreadcrumb(breadcrumb);
+    if (this.#client) this.#client.addBreadcrumb(breadcrumb);
+    else if (!this.#off) {
+      // The root app (and its navigator) may be up before the client's chunk has arrived: the
+      // route changes of that time wait for it, so a report still shows how the person got there.
+      this.#breadcrumbs.push(breadcrumb);
+      if (this.#breadcrumbs.length > this.breadcrumbLimit) this.#breadcrumbs.shift();
+    }
   }
 }

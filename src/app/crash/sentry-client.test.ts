@@ -13,7 +13,7 @@ import { StackNavigator } from '../navigation/navigator';
 import { FIXTURE_SETTINGS, makeDescriptor } from '../../testing/fixtures';
 import { RecordingLogger } from '../../platform/logger/console';
 import { loadSentryClient } from '../../platform/crash-reporter';
-import { withoutDuplicateReporters } from '../../platform/crash-reporter/sentry';
+import { withoutDuplicateReporters, withPageSessions } from '../../platform/crash-reporter/sentry';
 
 let collector: ErrorCollector;
 let reporting: LoadedCrashReporting;
@@ -90,5 +90,16 @@ describe('the Sentry crash client', () => {
     expect(
       withoutDuplicateReporters([{ name: 'GlobalHandlers' }, { name: 'Dedupe' }, { name: 'BrowserApiErrors' }]),
     ).toEqual([{ name: 'Dedupe' }]);
+  });
+
+  it('counts a session per start of the app: the browser sessions follow the page, not its routes', () => {
+    const client = getClient()!;
+    expect(client.getIntegrationByName('BrowserSession')).toBeDefined();
+    expect(
+      withPageSessions([{ name: 'Dedupe' }, { name: 'BrowserSession', lifecycle: 'route' }], () => ({
+        name: 'BrowserSession',
+        lifecycle: 'page',
+      })),
+    ).toEqual([{ name: 'Dedupe' }, { name: 'BrowserSession', lifecycle: 'page' }]);
   });
 });

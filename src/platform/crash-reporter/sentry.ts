@@ -2,8 +2,8 @@
  * The crash client over the Sentry SDK for Capacitor with its React sibling: natively it also
  * starts the native SDK (native crashes, its own transport); in a browser it sends envelopes with
  * the browser transport. Only the DSN, the release and the before-send hook are configured, plus
- * the integrations that would report an error a second time: the guarded zone is the one place
- * that hands uncaught errors to the client.
+ * the integrations: none that would report an error a second time (the guarded zone is the one
+ * place that hands uncaught errors to the client), and sessions of one start of the app each.
  */
 import {
   addBreadcrumb,
@@ -15,7 +15,7 @@ import {
   setUser,
   type CapacitorOptions,
 } from '@sentry/capacitor';
-import { init as initReact } from '@sentry/react';
+import { browserSessionIntegration, init as initReact } from '@sentry/react';
 import type { CrashClient, CrashClientOptions } from './definitions';
 
 /**
@@ -26,15 +26,21 @@ import type { CrashClient, CrashClientOptions } from './definitions';
 export const DUPLICATE_REPORTERS: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
 /**
- * BrowserSession sends a session envelope, carrying the user id, at every start and every route
- * change: the app reports crashes only, so nothing leaves it while nothing goes wrong.
+ * The SDK's browser sessions start a session at every page load and, by default, at every route
+ * change as well. A session here is one start of the app (a page load), so the route changes of
+ * the app's own history must not count: the browser integration is swapped for one that follows
+ * the page only. Natively the native SDK keeps the sessions (one per start of the app), and the
+ * browser integration is not among the defaults at all.
  */
-export const UNWANTED_INTEGRATIONS: ReadonlySet<string> = new Set(['BrowserSession']);
+export function withPageSessions<I extends { readonly name: string }>(
+  integrations: readonly I[],
+  pageSessions: () => I,
+): I[] {
+  return integrations.map((integration) => (integration.name === 'BrowserSession' ? pageSessions() : integration));
+}
 
 export function withoutDuplicateReporters<I extends { readonly name: string }>(integrations: readonly I[]): I[] {
-  return integrations.filter(
-    (integration) => !DUPLICATE_REPORTERS.has(integration.name) && !UNWANTED_INTEGRATIONS.has(integration.name),
-  );
+  return integrations.filter((integration) => !DUPLICATE_REPORTERS.has(integration.name));
 }
 
 /** How long a capture waits for its envelope to leave. */
@@ -48,8 +54,10 @@ export function sentryOptions(options: CrashClientOptions): CapacitorOptions {
     release: options.release,
     // The app's text hint travels as the hint's data (see captureException below).
     beforeSend: (event, hint) => options.beforeSend(event, hint?.data),
-    integrations: (defaults) => withoutDuplicateReporters(defaults),
-    enableAutoSessionTracking: false,
+    integrations: (defaults) =>
+      withPageSessions(withoutDuplicateReporters(defaults), () => browserSessionIntegration({ lifecycle: 'page' })),
+    // Sessions carry the release: the operator's crash-free sessions per release.
+    enableAutoSessionTracking: true,
   };
 }
 
