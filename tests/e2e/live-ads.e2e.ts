@@ -53,14 +53,12 @@ test('with other ad unit ids a browser shows and reports no ads, past the warm-u
   await expect(page.getByText('Test ad')).toHaveCount(0);
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   // The banner areas stay empty, at no size.
-  const bannerBoxes = await page
-    .locator('.banner-area')
-    .evaluateAll((areas) =>
-      areas.map((a) => ({
-        empty: a.classList.contains('banner-area--empty'),
-        height: a.getBoundingClientRect().height,
-      })),
-    );
+  const bannerBoxes = await page.locator('.banner-area').evaluateAll((areas) =>
+    areas.map((a) => ({
+      empty: a.classList.contains('banner-area--empty'),
+      height: a.getBoundingClientRect().height,
+    })),
+  );
   expect(bannerBoxes.length).toBeGreaterThan(0);
   expect(bannerBoxes.every((b) => b.empty && b.height === 0)).toBe(true);
 

@@ -15,6 +15,11 @@ export function useServices(): AppServices {
   return services;
 }
 
+/** The services, or null outside the root app (a widget drawn on its own in a test or a preview). */
+export function useServicesOrNull(): AppServices | null {
+  return useContext(ServicesContext);
+}
+
 /** Parts of a screen that other subsystems fill (the banner area at the bottom of a frame). */
 export interface ScreenSlots {
   readonly BannerArea: (props: { config: ScreenConfig }) => ReactNode;
