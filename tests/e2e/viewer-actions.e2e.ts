@@ -43,12 +43,12 @@ test.describe('viewer actions', () => {
     await expect(page.getByText('Saved to your downloads')).toBeVisible();
   });
 
-  test('"Preview" shows the picture under an H:MM clock; "Close preview", a tap or Escape bring the controls back', async ({
+  test('"Preview" shows the picture under an H:MM clock; "Close preview", a tap, Escape or Back bring the controls back', async ({
     page,
   }) => {
     const top = await openViewer(page, 0);
     const zoom = top.getByRole('button', { name: 'Zoom' });
-    for (const close of ['button', 'tap', 'escape'] as const) {
+    for (const close of ['button', 'tap', 'escape', 'back'] as const) {
       await top.getByRole('button', { name: 'Preview' }).click();
       const preview = page.getByRole('dialog', { name: /^Lock screen preview/ });
       await expect(preview).toBeVisible();
@@ -60,11 +60,17 @@ test.describe('viewer actions', () => {
         expect(await seriousViolations(page)).toEqual([]);
         await page.getByRole('button', { name: 'Close preview' }).click();
       } else if (close === 'tap') await preview.tap({ position: { x: 200, y: 500 } });
-      else await page.keyboard.press('Escape');
+      else if (close === 'escape') await page.keyboard.press('Escape');
+      else await page.goBack();
       await expect(preview).toBeHidden();
       await expect(zoom).toBeVisible();
       await expect(top.locator('.picture-viewer__bar')).toBeVisible();
+      // Still the same picture: Back closed the preview, not the viewer.
+      await expect(page).toHaveURL(/\/picture\/1$/);
     }
+    // Each preview took its history entry with it: one Back returns to the gallery.
+    await page.goBack();
+    await expect(top.locator('.picture-viewer__bar')).toHaveCount(0);
   });
 
   test('on a 360-wide phone the action column keeps clear of the picture’s centre and has no serious violation', async ({

@@ -1,18 +1,14 @@
 /**
  * The picture as a lock screen would show it: cover-scaled to the whole screen, with a large
  * clock and a date line that change on the minute. "Close preview", a tap anywhere, Escape and
- * the device's back button close it.
+ * Back (the browser's or the device's) close it.
  */
 import { useEffect, useRef, useState } from 'react';
+import { useBackLayer } from '../../app/navigation/use-back-layer';
 import { useServices } from '../../app/start-up/app-context';
 import type { GalleryPicture } from '../../app/model/records';
 import { clockFace, msToNextMinute } from './lock-screen-clock';
 import './lock-screen-preview.css';
-
-/** Above the navigator's own back handling (0), like Ionic's overlays (100). */
-const BACK_BUTTON_PRIORITY = 101;
-
-type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
 
 function useMinuteClock(): Date {
   const { platform } = useServices();
@@ -35,20 +31,19 @@ export function LockScreenPreview({ picture, onClose }: { picture: GalleryPictur
   const closeRef = useRef<HTMLButtonElement>(null);
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
+  // A layer over the viewer: Back closes the preview, not the viewer under it.
+  useBackLayer(true, () => {
+    latestClose.current();
+    return true;
+  });
 
   useEffect(() => {
     closeRef.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') latestClose.current();
     };
-    const onBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => latestClose.current());
     document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, []);
 
   return (
