@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initialStack } from '../app/navigation/routes';
-import { FIXTURE_ROUTES, makeDescriptor } from '../testing/fixtures';
+import { FIXTURE_ROUTES, makeDescriptor, makeInstanceData } from '../testing/fixtures';
+import { collectionSubRoute } from './collections/collection-route';
 import { isViewerArgs, VIEWER_ROUTE, viewerSubRoute } from './viewer-route';
 
 const { descriptor } = makeDescriptor();
@@ -33,5 +34,29 @@ describe('the viewer address', () => {
     expect(viewerSubRoute.parentRoute(request)).toBe(FIXTURE_ROUTES.galleryB);
     expect(isViewerArgs({ galleryRoute: FIXTURE_ROUTES.galleryB, index: -1 })).toBe(false);
     expect(isViewerArgs(null)).toBe(false);
+  });
+});
+
+describe('the collection addresses', () => {
+  const subRoutes = [viewerSubRoute, collectionSubRoute('/search'), collectionSubRoute('/favourites')];
+
+  it('open a collection over the initial screen, and the viewer over the favourites', () => {
+    expect(initialStack(descriptor, '/favourites', subRoutes)).toEqual([
+      { route: FIXTURE_ROUTES.dashboard },
+      { route: '/favourites' },
+    ]);
+    expect(initialStack(descriptor, '/favourites/picture/2', subRoutes)).toEqual([
+      { route: FIXTURE_ROUTES.dashboard },
+      { route: '/favourites' },
+      { route: VIEWER_ROUTE, path: '/favourites/picture/2', args: { galleryRoute: '/favourites', index: 1 } },
+    ]);
+  });
+
+  it('a search result’s address, which lacks its query, and a switched-off collection open the app as usual', () => {
+    expect(initialStack(descriptor, '/search/picture/1', subRoutes)).toEqual([{ route: '/' }]);
+    const { descriptor: noFavourites } = makeDescriptor(
+      makeInstanceData({ features: { search: true, favourites: false } }),
+    );
+    expect(initialStack(noFavourites, '/favourites', subRoutes)).toEqual([{ route: '/' }]);
   });
 });

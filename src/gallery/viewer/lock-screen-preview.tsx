@@ -8,6 +8,7 @@ import { useBackLayer } from '../../app/navigation/use-back-layer';
 import { useServices } from '../../app/start-up/app-context';
 import type { GalleryPicture } from '../../app/model/records';
 import { clockFace, msToNextMinute } from './lock-screen-clock';
+import { screenFrame } from './screen-picture';
 import './lock-screen-preview.css';
 
 function useMinuteClock(): Date {
@@ -29,6 +30,16 @@ export function LockScreenPreview({ picture, onClose }: { picture: GalleryPictur
   const now = useMinuteClock();
   const face = clockFace(now);
   const closeRef = useRef<HTMLButtonElement>(null);
+  // The smallest frame of the picture that still covers the whole screen at its device pixels.
+  const [frame] = useState(() => {
+    const { width, height } = picture.image;
+    const shape = width > 0 && height > 0 ? width / height : 1;
+    const cover = {
+      width: Math.max(innerWidth, innerHeight * shape),
+      height: Math.max(innerHeight, innerWidth / shape),
+    };
+    return screenFrame(picture.image, cover, window.devicePixelRatio || 1);
+  });
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
   // A layer over the viewer: Back closes the preview, not the viewer under it.
@@ -54,7 +65,7 @@ export function LockScreenPreview({ picture, onClose }: { picture: GalleryPictur
       aria-label={`Lock screen preview of ${picture.title}`}
       onClick={onClose}
     >
-      <img className="lock-preview__picture" src={platform.assets.url(picture.image.assetPath)} alt="" />
+      <img className="lock-preview__picture" src={platform.assets.url(frame.path)} alt="" />
       <div className="lock-preview__clock">
         <time className="lock-preview__time" dateTime={now.toISOString()}>
           {face.time}
