@@ -1,0 +1,2 @@
+package android.app; public class WallpaperManager { public static final int FLAG_SYSTEM = 1, FLAG_LOCK = 2; public static WallpaperManager getInstance(android.content.Context c) { return null; }
+ public int setStream(java.io.InputStream d, android.graphics.Rect r, boolean b, int w) throws java.io.IOException { return 1; } public void setStream(java.io.InputStream d) throws java.io.IOException {} }

@@ -1,0 +1,1 @@
+package android.content; import android.net.Uri; public class ContentResolver { public Uri insert(Uri u, ContentValues v) { return u; } public java.io.OutputStream openOutputStream(Uri u) throws java.io.FileNotFoundException { return null; } public int update(Uri u, ContentValues v, String w, String[] a) { return 0; } public int delete(Uri u, String w, String[] a) { return 0; } }

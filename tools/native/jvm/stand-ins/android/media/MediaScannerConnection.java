@@ -1,0 +1,1 @@
+package android.media; public class MediaScannerConnection { public interface OnScanCompletedListener {} public static void scanFile(android.content.Context c, String[] p, String[] m, OnScanCompletedListener l) {} }

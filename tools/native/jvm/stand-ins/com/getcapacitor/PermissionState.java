@@ -1,0 +1,1 @@
+package com.getcapacitor; public enum PermissionState { GRANTED, DENIED, PROMPT }

@@ -1,0 +1,1 @@
+package com.getcapacitor; public class Plugin { public android.content.Context getContext() { return null; } public void load() {} protected void handleOnDestroy() {} public PermissionState getPermissionState(String a) { return PermissionState.GRANTED; } protected void requestPermissionForAlias(String a, PluginCall c, String cb) {} }

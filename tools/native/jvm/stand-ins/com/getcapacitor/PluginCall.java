@@ -1,0 +1,1 @@
+package com.getcapacitor; public class PluginCall { public String getString(String k) { return null; } public String getString(String k, String d) { return d; } public Integer getInt(String k) { return null; } public void resolve(JSObject o) {} public void reject(String m) {} public void reject(String m, Exception e) {} }
