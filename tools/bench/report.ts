@@ -243,9 +243,9 @@ export function buildRows(runs: Runs): Row[] {
 
   if (runs.lighthouse.length > 0) {
     const scores: [string, keyof Pick<LighthouseRun, 'performance' | 'accessibility' | 'bestPractices'>, number][] = [
-      ['Lighthouse mobile: performance', 'performance', 90],
-      ['Lighthouse mobile: accessibility', 'accessibility', 95],
-      ['Lighthouse mobile: best practices', 'bestPractices', 95],
+      ['Lighthouse mobile: performance', 'performance', 100],
+      ['Lighthouse mobile: accessibility', 'accessibility', 100],
+      ['Lighthouse mobile: best practices', 'bestPractices', 100],
     ];
     for (const [figure, key, min] of scores) {
       const score = median(runs.lighthouse.map((r) => r[key]));
@@ -254,7 +254,7 @@ export function buildRows(runs: Runs): Row[] {
         app: String(score),
         reference: '',
         comparison: '',
-        budget: `>= ${min}`,
+        budget: min === 100 ? '100' : `>= ${min}`,
         pass: score >= min,
         values: { app: score },
       });
