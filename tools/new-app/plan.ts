@@ -5,6 +5,7 @@
  */
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
+import { mapPool } from '../generate/pool';
 import { checkWallpaperSize, decodePicture, PictureProblem, type PictureRules } from '../pictures/pictures';
 
 export interface PlannedPicture {
@@ -110,6 +111,25 @@ async function checkPicture(file: string, title: string, at: Checking): Promise<
   return { title: clean, file, ...size, fileName: `${clean}.${size.format}` };
 }
 
+/**
+ * Checks pictures a few at a time (decoding a camera photo takes a moment, and its pixels take
+ * memory: four at once stay within a few hundred megabytes), reporting in the pictures' order.
+ */
+async function checkPictures(
+  items: readonly { readonly file: string; readonly title: string }[],
+  at: Checking,
+): Promise<PlannedPicture[]> {
+  const results = await mapPool(items, 4, async ({ file, title }) => {
+    const own: Checking = { ...at, problems: [], warnings: [] };
+    return { picture: await checkPicture(file, title, own), own };
+  });
+  for (const { own } of results) {
+    at.problems.push(...own.problems);
+    at.warnings.push(...own.warnings);
+  }
+  return results.flatMap((r) => (r.picture ? [r.picture] : []));
+}
+
 /** Two pictures of a gallery that the app would share under the same file name. */
 function checkClashes(gallery: PlannedGallery, base: string, problems: string[]): void {
   const seen = new Map<string, PlannedPicture>();
@@ -172,11 +192,10 @@ export async function planFromPictureFolder(
       );
       continue;
     }
-    const pictures: PlannedPicture[] = [];
-    for (const name of pictureNames) {
-      const picture = await checkPicture(join(path, name), basename(name, extname(name)), at);
-      if (picture) pictures.push(picture);
-    }
+    const pictures = await checkPictures(
+      pictureNames.map((name) => ({ file: join(path, name), title: basename(name, extname(name)) })),
+      at,
+    );
     const cover = coverName ? await checkPicture(join(path, coverName), 'cover', at) : null;
     galleries.push({ title: entry.name.normalize('NFC'), pictures, ...(cover ? { cover } : {}) });
   }
