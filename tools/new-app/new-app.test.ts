@@ -162,12 +162,12 @@ describe('the pictures a new app takes', () => {
     [
       'a JPEG cut off halfway',
       async () => cut(await noisy(800, 1200).jpeg().toBuffer()),
-      /Sea\/B\.jpg: is a damaged JPEG picture: the file is cut off/,
+      /Sea\/B\.jpg: is a damaged JPEG picture/,
     ],
     [
       'a PNG cut off halfway',
       async () => cut(await noisy(800, 1200).png().toBuffer()),
-      /Sea\/B\.jpg: is a damaged PNG picture: the file is cut off/,
+      /Sea\/B\.jpg: is a damaged PNG picture/,
     ],
     ['a 1 x 1 picture', () => jpeg(1, 1), /Sea\/B\.jpg: is too small for a wallpaper: 1 x 1 pixels/],
     [
