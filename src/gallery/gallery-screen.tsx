@@ -5,8 +5,7 @@
  * gate when a cell is tapped.
  */
 import { IonRefresher, IonRefresherContent, IonToast, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useEffect, useRef, useState } from 'react';
 import { useServices } from '../app/start-up/app-context';
 import type { ScreenEntry } from '../app/model/descriptor';
 import type { GalleryConfig } from '../app/model/screen-config';
@@ -16,11 +15,10 @@ import { GalleryCubit } from './gallery-cubit';
 import { GalleryErrorCard } from './gallery-error-card';
 import { GalleryGrid } from './gallery-grid';
 import { picturesOf, showsGrid } from './gallery-states';
-import { flyHero } from './hero-flight';
 import { ProgressRing } from './progress-ring';
 import { GalleryRepository, type ContentSource } from '../app/model/records';
 import { preloadPictureViewer } from './viewer-page-lazy';
-import { viewerRequest } from './viewer-route';
+import { useOpenViewer } from './use-open-viewer';
 import './gallery-screen.css';
 
 export const NETWORK_RESTORED_TEXT = 'Network connection restored';
@@ -82,7 +80,7 @@ function screenSize(): string {
 }
 
 function GalleryBody({ config }: { config: GalleryConfig }) {
-  const { gate, navigator, platform } = useServices();
+  const { platform } = useServices();
   const cubit = useGalleryCubit(config);
   const state = useHolderState(cubit);
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -133,24 +131,7 @@ function GalleryBody({ config }: { config: GalleryConfig }) {
     if (grid) void preloadPictureViewer().catch(() => {});
   }, [grid]);
 
-  const onOpen = useCallback(
-    (index: number, image: HTMLImageElement | null) => {
-      const request = viewerRequest(config, index);
-      gate.navigateTo(config, () => {
-        void flyHero({
-          tag: String(index),
-          source: image,
-          shuttle: 'target',
-          navigate: () => flushSync(() => navigator.push(request)),
-          findTarget: () =>
-            document.querySelector<HTMLElement>(
-              `.navigator-page--top .picture-viewer__image[data-hero-tag="${index}"]`,
-            ),
-        });
-      });
-    },
-    [config, gate, navigator],
-  );
+  const onOpen = useOpenViewer(config);
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void cubit.refresh().finally(() => event.detail.complete());

@@ -2,8 +2,7 @@
  * The collection screens: Favourites and Search. Both draw their pictures in the gallery grid
  * inside the common frame and open the viewer over what they show, through the navigation gate.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useServices } from '../../app/start-up/app-context';
 import type { RouteEntry } from '../../app/navigation/navigator';
 import type { CollectionConfig } from '../../app/model/screen-config';
@@ -12,10 +11,9 @@ import { themeCssVars } from '../../app/theme/theme-css';
 import { useHolderState } from '../../app/state/use-holder';
 import { GalleryGrid } from '../gallery-grid';
 import { useFrameScroller } from '../gallery-screen';
-import { flyHero } from '../hero-flight';
 import { ProgressRing } from '../progress-ring';
 import { preloadPictureViewer } from '../viewer-page-lazy';
-import { viewerRequest } from '../viewer-route';
+import { useOpenViewer } from '../use-open-viewer';
 import { collectionPictures } from './collection-pictures';
 import { favouritesOf, libraryOf } from './collection-services';
 import type { LibraryGallery, LibraryPicture } from './picture-library';
@@ -93,30 +91,13 @@ function CollectionGrid({
   query?: string;
   anchor: React.RefObject<HTMLDivElement | null>;
 }) {
-  const { gate, navigator, platform } = useServices();
+  const { platform } = useServices();
   const scroller = useFrameScroller(anchor);
   const list = useMemo(() => pictures.map((p) => p.picture), [pictures]);
   useEffect(() => {
     if (list.length > 0) void preloadPictureViewer().catch(() => {});
   }, [list.length]);
-  const onOpen = useCallback(
-    (index: number, image: HTMLImageElement | null) => {
-      const request = viewerRequest(config, index, query);
-      gate.navigateTo(config, () => {
-        void flyHero({
-          tag: String(index),
-          source: image,
-          shuttle: 'target',
-          navigate: () => flushSync(() => navigator.push(request)),
-          findTarget: () =>
-            document.querySelector<HTMLElement>(
-              `.navigator-page--top .picture-viewer__image[data-hero-tag="${index}"]`,
-            ),
-        });
-      });
-    },
-    [config, gate, navigator, query],
-  );
+  const onOpen = useOpenViewer(config, query);
   return (
     <GalleryGrid
       pictures={list}
