@@ -70,14 +70,17 @@ export interface PhoneOptions {
   readonly throttleNetwork?: boolean;
   /** Scripts run in every document before its own scripts. */
   readonly initScripts?: readonly string[];
+  /** Another phone's screen (default the benchmark's phone). */
+  readonly screen?: { readonly width: number; readonly height: number; readonly deviceScaleFactor: number };
 }
 
 /** A fresh phone context with one blank page, throttled before its first navigation. */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<PhonePage> {
+  const screen = options.screen ?? PHONE;
   const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    screen: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
+    viewport: { width: screen.width, height: screen.height },
+    screen: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     userAgent: PHONE.userAgent,

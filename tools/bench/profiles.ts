@@ -7,7 +7,7 @@
 import type { Browser } from '@playwright/test';
 import type { InstanceFacts } from './instance-facts';
 import type { DrawnPicture } from './journey';
-import { PHONE } from './phone';
+import { openPhone } from './phone';
 import type { PictureSizes } from './picture-sizes';
 import { APP } from './selectors';
 import { tapElement } from './touch';
@@ -43,19 +43,15 @@ export async function runProfiles(
   const { facts, sizes } = options;
   const pictures: PictureFit[] = [];
   for (const profile of PROFILES) {
-    const context = await browser.newContext({
-      viewport: { width: profile.width, height: profile.height },
-      screen: { width: profile.width, height: profile.height },
-      deviceScaleFactor: profile.deviceScaleFactor,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: PHONE.userAgent,
-      locale: 'en-US',
+    // At full speed: only sizes count here.
+    const phone = await openPhone(browser, {
+      throttleCpu: false,
+      throttleNetwork: false,
+      initScripts: options.initScripts,
+      screen: profile,
     });
     try {
-      for (const script of options.initScripts) await context.addInitScript({ content: script });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
+      const { page, cdp } = phone;
       const fit = async (screen: Screen, drawn: readonly DrawnPicture[]) => {
         for (const picture of drawn) {
           const facts = await sizes.of(picture.src);
@@ -95,7 +91,7 @@ export async function runProfiles(
       await sleep(1000);
       await fit('viewer', (await page.evaluate(js('visibleImages', APP.viewerPicture))) as DrawnPicture[]);
     } finally {
-      await context.close().catch(() => undefined);
+      await phone.close();
     }
   }
   return { pictures };
