@@ -29,6 +29,8 @@ import { galleryScreenBuilder, gallerySubRoutes } from './gallery/wiring';
 import { createAdsWiring } from './monetization/wiring';
 import { createRatePromptWiring } from './monetization/rate-wiring';
 import { registerServiceWorker } from './app/start-up/pwa-registration';
+import { withPublishedScreens } from './app/navigation/screen-directory';
+import { createCatalogueWiring } from './gallery/catalogue/catalogue-wiring';
 
 setupIonicReact({ mode: 'md' });
 
@@ -44,6 +46,9 @@ const ratePrompt = createRatePromptWiring(platform);
 
 if (!settings) throw new Error(`Installation settings are not usable: ${errors.join('; ')}`);
 
+// Reading the stored catalogue starts now, beside the rest of the start-up.
+const catalogue = createCatalogueWiring(platform, settings.catalogueUrl);
+
 const constants = new GeneratedConstants(instanceData, settings, {
   fonts: new BundledFontProvider(),
   startAdSdk: () => ads.startAdSdk(),
@@ -56,9 +61,13 @@ void runStartUp({
   crashReporting,
   gate,
   startAds: (descriptor) => ads.startAds(descriptor),
-  attachRoot: (descriptor) => {
-    const navigator = new StackNavigator(initialStack(descriptor, location.pathname, gallerySubRoutes.routes), () =>
-      platform.lifecycle.exitApp(),
+  attachRoot: async (generated) => {
+    // A published gallery's own address opens it after a restart: its entry must exist by now.
+    await catalogue.restored;
+    const descriptor = catalogue.attach(generated);
+    const navigator = new StackNavigator(
+      initialStack(withPublishedScreens(descriptor, catalogue.directory), location.pathname, gallerySubRoutes.routes),
+      () => platform.lifecycle.exitApp(),
     );
     // Ionic closes a dismissible overlay of its own first (higher priority); otherwise back closes
     // the navigator's top layer (the crop screen, a dialog that cannot be dismissed) or pops a page.
@@ -73,6 +82,7 @@ void runStartUp({
     navigator.addObserver(crashReporting.navigationObserver);
     const services: AppServices = {
       descriptor,
+      screens: catalogue.directory,
       platform,
       gate,
       navigator,
@@ -96,5 +106,6 @@ void runStartUp({
         onFirstFrame={() => void platform.launchScreen.hide()}
       />,
     );
+    catalogue.start();
   },
 });

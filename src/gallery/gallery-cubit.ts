@@ -24,7 +24,7 @@ import {
   type GalleryState,
   type Pictures,
 } from './gallery-states';
-import type { GalleryRepository } from '../app/model/records';
+import type { FetchOptions, GalleryRepository } from '../app/model/records';
 
 /** A stable public name that always resolves while the device is online. */
 export const CONNECTIVITY_CHECK_HOST = 'example.com';
@@ -81,7 +81,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   async refresh(): Promise<void> {
     this.publish(galleryRefreshing(this.#pictures));
     try {
-      await this.#loadPictures();
+      await this.#loadPictures({ reload: true });
     } catch (error) {
       if (isNetworkFailure(error)) {
         this.publish(galleryRefreshFailed(GALLERY_TEXTS.networkTitle, GALLERY_TEXTS.networkMessage, this.#pictures));
@@ -98,8 +98,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     super.close();
   }
 
-  async #loadPictures(): Promise<void> {
-    const response = await this.repository.fetch();
+  async #loadPictures(options?: FetchOptions): Promise<void> {
+    const response = await this.repository.fetch(options);
     this.#pictures = response.data;
     if (this.#pictures.length === 0) {
       this.publish(galleryFailed(GALLERY_TEXTS.emptyTitle, GALLERY_TEXTS.emptyMessage));

@@ -12,6 +12,7 @@ import type { AppServices } from '../app/start-up/services';
 import { createFakePlatform } from '../platform/fake-platform';
 import { FIXTURE_ROUTES, instanceWithEmptyGallery, makeDescriptor } from '../testing/fixtures';
 import { GalleryScreen } from './gallery-screen';
+import { ScreenDirectory } from '../app/navigation/screen-directory';
 
 // Ionic hands happy-dom's style sheets an undefined text for styles it leaves out of the test DOM.
 if (typeof CSSStyleSheet !== 'undefined') {
@@ -35,6 +36,7 @@ function renderGallery(route: string, data = instanceWithEmptyGallery()) {
     navigator,
     zone: new GuardedZone({ captureException: async () => {} }, platform.log),
     rateCheck: { maybeShowRateDialog: () => {} },
+    screens: new ScreenDirectory(),
     splashDelays: () => ({ subscribe: () => () => {}, close: () => {} }),
   };
   const config = findByRoute(descriptor.screens, route).config as GalleryConfig;

@@ -78,9 +78,14 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+export interface HttpRequestOptions {
+  /** Request headers (e.g. the validators of a conditional request). */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 export interface HttpClient {
-  /** GET `url`; rejects with `NetworkFailure` when no answer arrives. */
-  get(url: string): Promise<HttpResponse>;
+  /** GET `url`; rejects with `NetworkFailure` when no answer arrives. Every status is an answer. */
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
 /** What the device is connected through. */
@@ -111,10 +116,21 @@ export interface TemporaryFiles {
 }
 
 export interface AssetBundle {
-  /** The bytes of a packaged asset such as "downloaded_assets/file_1625.jpg". */
+  /**
+   * The bytes of a packaged asset such as "downloaded_assets/file_1625.jpg", or of a published
+   * picture at an absolute address (fetched over HTTP; `NetworkFailure` when offline).
+   */
   load(assetPath: string): Promise<Uint8Array>;
   /** An address an image element can show the asset from. */
   url(assetPath: string): string;
+}
+
+/** Small text files the app keeps across restarts (the last good published catalogue). */
+export interface DataFiles {
+  /** The file's text, or null when there is no such file. */
+  readText(name: string): Promise<string | null>;
+  /** Creates or replaces the file. */
+  writeText(name: string, text: string): Promise<void>;
 }
 
 export interface SystemBars {
@@ -153,6 +169,7 @@ export interface Platform {
   readonly resolver: HostResolver;
   readonly tempFiles: TemporaryFiles;
   readonly assets: AssetBundle;
+  readonly dataFiles: DataFiles;
   readonly systemBars: SystemBars;
   readonly launchScreen: LaunchScreen;
   readonly log: Logger;

@@ -1,6 +1,7 @@
 /** A platform made of recording fakes, for unit tests. */
 import { FakeAssetBundle } from './assets/fake';
 import { FakeClock } from './clock/fake';
+import { FakeDataFiles } from './data-files/fake';
 import { FakeConnectivity, FakeHostResolver } from './connectivity/fake';
 import type { LaunchScreen, OperatingSystem, Platform, SystemBars } from './definitions';
 import { FakeHttpClient } from './http/fake';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   readonly resolver: FakeHostResolver;
   readonly tempFiles: FakeTemporaryFiles;
   readonly assets: FakeAssetBundle;
+  readonly dataFiles: FakeDataFiles;
   readonly systemBars: RecordingSystemBars;
   readonly launchScreen: LaunchScreen & { hidden: number };
   readonly log: RecordingLogger;
@@ -58,6 +60,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     resolver: new FakeHostResolver(),
     tempFiles: new FakeTemporaryFiles(),
     assets: new FakeAssetBundle(),
+    dataFiles: new FakeDataFiles(),
     systemBars: new RecordingSystemBars(),
     launchScreen,
     log: new RecordingLogger(),

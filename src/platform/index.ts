@@ -5,6 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { WebAssetBundle } from './assets/web';
 import { SystemClock } from './clock/system';
+import { CapacitorDataFiles } from './data-files/capacitor';
 import { WebConnectivity } from './connectivity/web';
 import type { OperatingSystem, Platform } from './definitions';
 import { NativeHttpClient } from './http/native';
@@ -52,7 +53,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     connectivity: isNative ? new NativeConnectivity() : new WebConnectivity(),
     resolver: isNative ? new DnsOverHttpsResolver(http) : new WebHostResolver(),
     tempFiles: new CapacitorTemporaryFiles(),
-    assets: new WebAssetBundle(),
+    assets: new WebAssetBundle(undefined, http),
+    dataFiles: new CapacitorDataFiles(),
     systemBars: isNative ? new NativeSystemBars(os) : new WebSystemBars(),
     launchScreen: isNative ? new NativeLaunchScreen() : new WebLaunchScreen(),
     log: new ConsoleLogger(),

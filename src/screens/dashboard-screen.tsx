@@ -3,7 +3,7 @@
  * comes back at the top) over the grid of the configured tiles, on the screen's background.
  */
 import { IonPage } from '@ionic/react';
-import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { TOOLBAR_HEIGHT } from '../app/frame/app-bar-layout';
 import { useServices, useSlots } from '../app/start-up/app-context';
 import type { ScreenEntry } from '../app/model/descriptor';
@@ -19,6 +19,8 @@ import {
 import { themeCssVars } from '../app/theme/theme-css';
 import { DashboardGrid } from './dashboard-grid';
 import { pageStorage } from './page-storage';
+import { useHolderState } from '../app/state/use-holder';
+import { withPublishedTiles } from '../app/navigation/screen-directory';
 import { resolveTiles } from './resolve-tiles';
 import { ContactRow } from './tiles/contact-row';
 import './dashboard.css';
@@ -27,11 +29,16 @@ import './dashboard.css';
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
 
 export function DashboardScreen({ config }: { config: DashboardConfig; entry?: ScreenEntry }) {
-  const { descriptor } = useServices();
+  const { descriptor, screens } = useServices();
+  const { published } = useHolderState(screens);
   const { BannerArea } = useSlots();
   const { entry } = usePage();
   const theme = useScreenTheme(config);
-  const tiles = resolveTiles(config, descriptor.screens);
+  const packagedTiles = resolveTiles(config, descriptor.screens);
+  const tiles = useMemo(
+    () => withPublishedTiles(packagedTiles, published, config.route),
+    [packagedTiles, published, config.route],
+  );
   const { drawer, openDrawer, contentId } = useDrawerHost(config, theme);
   useRateCheckAfterEveryBuild();
 

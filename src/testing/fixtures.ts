@@ -381,6 +381,7 @@ export const FIXTURE_SETTINGS: InstallationSettings = {
   admobAppId: 'ca-app-pub-3940256099942544~3347511713',
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  catalogueUrl: '',
 };
 
 /** A font provider that knows the bundled families (or the ones given) and records every lookup. */

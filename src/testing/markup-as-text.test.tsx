@@ -28,6 +28,7 @@ import { RootApp } from '../app/start-up/root-app';
 import type { GalleryConfig } from '../app/model/screen-config';
 import { findByRoute } from '../app/navigation/screen-registry';
 import type { AppServices } from '../app/start-up/services';
+import { ScreenDirectory } from '../app/navigation/screen-directory';
 
 // Ionic hands happy-dom's style sheets an undefined text for styles it leaves out of the test DOM.
 if (typeof CSSStyleSheet !== 'undefined') {
@@ -97,6 +98,7 @@ function renderApp(stack: readonly RouteRequest[]) {
     navigator,
     zone: new GuardedZone({ captureException: async () => {} }, platform.log),
     rateCheck: { maybeShowRateDialog: () => {} },
+    screens: new ScreenDirectory(),
     splashDelays: () => ({ subscribe: () => () => {}, close: () => {} }),
   };
   const view = render(

@@ -16,6 +16,7 @@ import type { AppServices, SplashDelaySource } from '../app/start-up/services';
 import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
 import { FakeUrlLauncher } from '../platform/url-launcher/fake';
 import { screenBuilders } from '../screens/wiring';
+import { ScreenDirectory } from '../app/navigation/screen-directory';
 
 // Ionic's components hand happy-dom's style sheets an undefined text for styles it leaves out of
 // the test DOM; read it as empty instead of printing a stack trace per component.
@@ -85,6 +86,7 @@ export function renderTestApp(descriptor: AppDescriptor, options: TestAppOptions
     navigator,
     zone,
     rateCheck: { maybeShowRateDialog: () => rateChecks.push(navigator.top?.route ?? '') },
+    screens: new ScreenDirectory(),
     splashDelays: () => splashDelays,
   };
   const builders: ScreenBuilders = { ...screenBuilders, gallery: FrameOnlyGallery };

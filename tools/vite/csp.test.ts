@@ -34,6 +34,14 @@ describe('contentSecurityPolicy', () => {
     expect(serializeCsp(policy)).not.toMatch(/0123abcd|key@/);
   });
 
+  it('lets the published catalogue host answer requests and show pictures, and only when one is set', () => {
+    const base = { pacingEndpoint: 'https://p.example/', sentryDsn: '' };
+    const policy = contentSecurityPolicy({ ...base, catalogueUrl: 'https://cdn.example:8443/walls/catalogue.json' });
+    expect(policy['connect-src']).toContain('https://cdn.example:8443');
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://cdn.example:8443']);
+    expect(contentSecurityPolicy({ ...base, catalogueUrl: '' })['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+  });
+
   it('allows scripts from the app only, without inline code or eval', () => {
     const policy = contentSecurityPolicy({ pacingEndpoint: 'https://p.example/', sentryDsn: '' });
     expect(policy['script-src']).toEqual(["'self'"]);

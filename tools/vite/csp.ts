@@ -2,8 +2,8 @@
  * The web build's Content Security Policy, written into index.html as a meta tag at build time
  * from the installation settings. Scripts come only from the app's own origin (no inline script,
  * no eval), requests go only to the app itself, the ad pacing service and the crash-report
- * service, and pictures only from the app itself (plus the data: and blob: URLs the crop and
- * share flows make).
+ * service (and the published catalogue's host), and pictures only from the app itself and the
+ * catalogue's host (plus the data: and blob: URLs the crop and share flows make).
  */
 import type { Plugin } from 'vite';
 import type { InstallationSettings } from '../../src/app/model/descriptor';
@@ -18,18 +18,24 @@ export function crashReportOrigin(dsn: string): string | null {
   return `${url.protocol}//${url.host}`;
 }
 
-export function contentSecurityPolicy(
-  settings: Pick<InstallationSettings, 'pacingEndpoint' | 'sentryDsn'>,
-): CspDirectives {
+type PolicySettings = Pick<InstallationSettings, 'pacingEndpoint' | 'sentryDsn'> &
+  Partial<Pick<InstallationSettings, 'catalogueUrl'>>;
+
+export function contentSecurityPolicy(settings: PolicySettings): CspDirectives {
   const connect = new Set(["'self'", serviceOrigin(settings.pacingEndpoint)]);
   const crash = crashReportOrigin(settings.sentryDsn);
   if (crash) connect.add(crash);
+  // The published catalogue and its pictures (relative addresses resolve to its origin).
+  const catalogue = settings.catalogueUrl ? new URL(settings.catalogueUrl).origin : null;
+  if (catalogue) connect.add(catalogue);
+  const img = new Set(["'self'", 'data:', 'blob:']);
+  if (catalogue) img.add(catalogue);
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     // Ionic sets inline styles and adds <style> elements; the launch screen is an inline <style>.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:'],
+    'img-src': [...img],
     // The picture pager's stylesheet carries its arrow font as a data: URL.
     'font-src': ["'self'", 'data:'],
     'connect-src': [...connect],
@@ -57,9 +63,7 @@ export function hasInlineScript(html: string): boolean {
  * a built page with inline script. Only the built app gets it: the dev server injects inline
  * scripts of its own (hot reload).
  */
-export function contentSecurityPolicyHtml(
-  settings: Pick<InstallationSettings, 'pacingEndpoint' | 'sentryDsn'> | null,
-): Plugin {
+export function contentSecurityPolicyHtml(settings: PolicySettings | null): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',

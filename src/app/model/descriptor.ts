@@ -99,4 +99,6 @@ export interface InstallationSettings {
   readonly admobAppId: string;
   readonly bannerAdUnitId: string;
   readonly interstitialAdUnitId: string;
+  /** The published catalogue's catalogue.json; empty: packaged pictures only. */
+  readonly catalogueUrl: string;
 }

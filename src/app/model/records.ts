@@ -58,10 +58,19 @@ export class ContentSourceResponse {
   }
 }
 
+export interface FetchOptions {
+  /**
+   * A reload the person asked for (pull-to-refresh): a source with pictures on a server asks it
+   * again and rejects with `NetworkFailure` when it cannot be reached. A plain fetch answers from
+   * what the source already holds.
+   */
+  readonly reload?: boolean;
+}
+
 /** Where a gallery's pictures come from. */
 export interface ContentSource {
   readonly kind: string;
-  fetch(): Promise<ContentSourceResponse>;
+  fetch(options?: FetchOptions): Promise<ContentSourceResponse>;
 }
 
 /** The generated, never-changing list of a gallery's pictures. */
@@ -92,8 +101,8 @@ export class GalleryRepository {
   constructor(readonly source: ContentSource) {}
 
   /** The source's list (for a static source the same list object on every call); `meta` is absent. */
-  fetch(): Promise<ContentSourceResponse> {
-    return this.source.fetch();
+  fetch(options?: FetchOptions): Promise<ContentSourceResponse> {
+    return this.source.fetch(options);
   }
 }
 

@@ -13,7 +13,7 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { ServicesProvider, SlotsProvider, useServices, type ScreenSlots } from './app-context';
+import { ServicesProvider, SlotsProvider, useLiveDescriptor, useServices, type ScreenSlots } from './app-context';
 import type { DashboardConfig, GalleryConfig, AboutConfig, ScreenConfig } from '../model/screen-config';
 import type { ScreenEntry, SplashConfig } from '../model/descriptor';
 import { resolveScreenEntry, findByRoute } from '../navigation/screen-registry';
@@ -80,7 +80,7 @@ class PageErrorBoundary extends Component<{ onError: (e: unknown) => void; child
 }
 
 function ScreenHost({ entry, builders }: { entry: ScreenEntry; builders: ScreenBuilders }) {
-  const { descriptor } = useServices();
+  const descriptor = useLiveDescriptor();
   const found = resolveScreenEntry(descriptor, entry);
   const theme = found.config.theme ?? descriptor.theme;
   let content: ReactNode;
@@ -111,7 +111,7 @@ function PageView({
   builders: ScreenBuilders;
   subRoutes: readonly SubRoutePage[];
 }) {
-  const { descriptor } = useServices();
+  const descriptor = useLiveDescriptor();
   const routes = appRoutes(descriptor);
   if (entry.route === SPLASH_ROUTE && descriptor.splash) {
     const initial = findByRoute(descriptor.screens, descriptor.initialRoute).config;

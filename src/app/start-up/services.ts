@@ -7,6 +7,7 @@ import type { AppDescriptor } from '../model/descriptor';
 import type { GuardedZone } from './guarded-zone';
 import type { AdNavigationGate } from '../navigation/navigation-gate';
 import type { StackNavigator } from '../navigation/navigator';
+import type { ScreenDirectory } from '../navigation/screen-directory';
 
 /** Asked after every frame in which a screen frame was built. */
 export interface RateCheck {
@@ -21,6 +22,8 @@ export interface SplashDelaySource {
 
 export interface AppServices {
   readonly descriptor: AppDescriptor;
+  /** The descriptor's screens plus the galleries published after the release. */
+  readonly screens: ScreenDirectory;
   readonly platform: Platform;
   readonly gate: AdNavigationGate;
   readonly navigator: StackNavigator;

@@ -18,6 +18,15 @@ describe('installation settings', () => {
     expect(readInstallationSettings({ ...good, APP_PACING_ENDPOINT: 'http://127.0.0.1:8787' }).errors).toEqual([]);
   });
 
+  it('takes the catalogue address as optional: unset or empty turns the catalogue off', () => {
+    expect(readInstallationSettings(good).settings?.catalogueUrl).toBe('');
+    expect(readInstallationSettings({ ...good, APP_CATALOGUE_URL: ' ' }).settings?.catalogueUrl).toBe('');
+    const url = 'https://cdn.example/walls/catalogue.json';
+    expect(readInstallationSettings({ ...good, APP_CATALOGUE_URL: url }).settings?.catalogueUrl).toBe(url);
+    const local = 'http://127.0.0.1:8789/catalogue.json';
+    expect(readInstallationSettings({ ...good, APP_CATALOGUE_URL: local }).settings?.catalogueUrl).toBe(local);
+  });
+
   it.each([
     [{ APP_PACING_ENDPOINT: undefined }, 'APP_PACING_ENDPOINT is missing'],
     [{ APP_PACING_ENDPOINT: 'pacing.example.com' }, 'APP_PACING_ENDPOINT is not an http(s) address'],
@@ -27,6 +36,9 @@ describe('installation settings', () => {
     [{ APP_SENTRY_DSN: 'https://errors.example.com/42' }, 'APP_SENTRY_DSN is not a DSN'],
     [{ APP_ADMOB_APP_ID: 'ca-app-pub-123' }, 'APP_ADMOB_APP_ID is not an AdMob app id'],
     [{ APP_BANNER_AD_UNIT_ID: '' }, 'APP_BANNER_AD_UNIT_ID is missing'],
+    [{ APP_CATALOGUE_URL: 'http://cdn.example/catalogue.json' }, 'APP_CATALOGUE_URL must use https'],
+    [{ APP_CATALOGUE_URL: 'catalogue.json' }, 'APP_CATALOGUE_URL is not an http(s) address'],
+    [{ APP_CATALOGUE_URL: 'https://me:pw@cdn.example/c.json' }, 'APP_CATALOGUE_URL must not carry a user name'],
   ])('refuses %j naming the setting', (change, message) => {
     const { settings, errors } = readInstallationSettings({ ...good, ...change });
     expect(settings).toBeNull();

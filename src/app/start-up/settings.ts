@@ -12,6 +12,7 @@ export const SETTING_NAMES = {
   admobAppId: 'APP_ADMOB_APP_ID',
   bannerAdUnitId: 'APP_BANNER_AD_UNIT_ID',
   interstitialAdUnitId: 'APP_INTERSTITIAL_AD_UNIT_ID',
+  catalogueUrl: 'APP_CATALOGUE_URL',
 } as const satisfies Record<keyof InstallationSettings, string>;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
@@ -74,6 +75,17 @@ const CHECKS: Record<keyof InstallationSettings, { required: boolean; check: Che
     required: true,
     check: (v) =>
       /^ca-app-pub-\d{16}\/\d{10}$/.test(v) ? null : 'is not an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)',
+  },
+  catalogueUrl: {
+    required: false,
+    check: (v) => {
+      if (v === '') return null;
+      const problem = checkServiceUrl(v, 'the address of catalogue.json');
+      if (problem) return problem;
+      const url = new URL(v);
+      // Credentials in the address would be sent to the host and kept in the app's files.
+      return url.username || url.password ? 'must not carry a user name or password' : null;
+    },
   },
 };
 

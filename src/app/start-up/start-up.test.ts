@@ -45,7 +45,9 @@ function setUp(descriptor: Partial<AppDescriptor>, overrides: Partial<StartUpDep
       log.push('ads');
       gate.addHook(adHook);
     },
-    attachRoot: () => log.push(`attach (hooks: ${gate.hooks.length})`),
+    attachRoot: () => {
+      log.push(`attach (hooks: ${gate.hooks.length})`);
+    },
     ...overrides,
   };
   return { deps, log, reports, platform, gate, zone, adHook };

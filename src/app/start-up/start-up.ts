@@ -18,7 +18,8 @@ export interface StartUpDeps {
   readonly crashReporting: CrashReporting;
   readonly gate: AdNavigationGate;
   readonly startAds: (descriptor: AppDescriptor) => Promise<void>;
-  readonly attachRoot: (descriptor: AppDescriptor) => void;
+  /** May wait for what the first screen needs (the stored catalogue) before it draws. */
+  readonly attachRoot: (descriptor: AppDescriptor) => void | Promise<void>;
 }
 
 export async function runStartUp(deps: StartUpDeps): Promise<AppDescriptor> {
@@ -35,7 +36,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<AppDescriptor> {
       void zone.handle(error);
     }
     deps.gate.addHook(new AnalyticsObserver(platform.preferences));
-    deps.attachRoot(descriptor);
+    await deps.attachRoot(descriptor);
     if (descriptor.analyticsUserId !== null) {
       new MethodChannel(ChannelNames.analytics, platform.channels)
         .invokeMethod('userId', { userId: descriptor.analyticsUserId })

@@ -5,7 +5,7 @@
  * collection's from the picture library, as they stand when the viewer opens.
  */
 import { useEffect, useState } from 'react';
-import { useServices } from '../../app/start-up/app-context';
+import { useLiveDescriptor, useServices } from '../../app/start-up/app-context';
 import type { RouteEntry } from '../../app/navigation/navigator';
 import type { CollectionConfig, GalleryConfig } from '../../app/model/screen-config';
 import type { Platform } from '../../platform/definitions';
@@ -27,7 +27,7 @@ type Loaded =
   | { readonly kind: 'failed' };
 
 function useViewerSource(entry: RouteEntry): GalleryConfig | CollectionConfig {
-  const { descriptor } = useServices();
+  const descriptor = useLiveDescriptor();
   if (!isViewerArgs(entry.args))
     throw new TypeError(`The picture viewer needs a gallery and a picture index, got ${JSON.stringify(entry.args)}`);
   const config = viewerSourceAt(descriptor, entry.args.galleryRoute);

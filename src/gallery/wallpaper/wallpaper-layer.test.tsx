@@ -15,6 +15,7 @@ import { FakeWallpaperService } from '../../platform/wallpaper/fake';
 import { FIXTURE_ROUTES, makeDescriptor } from '../../testing/fixtures';
 import type { StaticContentSource } from '../../app/model/records';
 import { SetWallpaperButton, ShareButton, useWallpaperFlow, WallpaperLayer, type WallpaperFlow } from './index';
+import { ScreenDirectory } from '../../app/navigation/screen-directory';
 
 // Ionic hands happy-dom's style sheets an undefined text for styles it leaves out of the test DOM.
 if (typeof CSSStyleSheet !== 'undefined') {
@@ -43,6 +44,7 @@ function renderViewer(os: 'android' | 'web' = 'android') {
     navigator,
     zone: new GuardedZone({ captureException: async () => {} }, platform.log),
     rateCheck: { maybeShowRateDialog: () => {} },
+    screens: new ScreenDirectory(),
     splashDelays: () => ({ subscribe: () => () => {}, close: () => {} }),
   };
   const flows: WallpaperFlow[] = [];

@@ -6,7 +6,7 @@ export class FakeAssetBundle implements AssetBundle {
   constructor(readonly files: Map<string, Uint8Array> = new Map()) {}
 
   url(assetPath: string): string {
-    return '/' + assetPath;
+    return /^https?:\/\//.test(assetPath) ? assetPath : '/' + assetPath;
   }
 
   async load(assetPath: string): Promise<Uint8Array> {

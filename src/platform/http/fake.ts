@@ -1,10 +1,12 @@
-import type { HttpClient, HttpResponse } from '../definitions';
+import type { HttpClient, HttpRequestOptions, HttpResponse } from '../definitions';
 
 export type FakeHttpReply = HttpResponse | Error | (() => Promise<HttpResponse>);
 
 /** Records requested URLs and answers from a script (last reply repeats). */
 export class FakeHttpClient implements HttpClient {
   readonly requests: string[] = [];
+  /** The headers of each request, in the same order. */
+  readonly requestHeaders: Readonly<Record<string, string>>[] = [];
   constructor(public replies: FakeHttpReply[] = []) {}
 
   static json(value: unknown, contentType = 'application/json; charset=utf-8'): HttpResponse {
@@ -15,8 +17,9 @@ export class FakeHttpClient implements HttpClient {
     };
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     this.requests.push(url);
+    this.requestHeaders.push({ ...options.headers });
     const reply = this.replies.length > 1 ? this.replies.shift()! : this.replies[0];
     if (reply === undefined) throw new Error('FakeHttpClient has no reply');
     if (reply instanceof Error) throw reply;

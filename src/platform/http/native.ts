@@ -1,12 +1,12 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { NetworkFailure, type HttpClient, type HttpResponse } from '../definitions';
+import { NetworkFailure, type HttpClient, type HttpRequestOptions, type HttpResponse } from '../definitions';
 
 /** The platform's own HTTP stack, so the pacing service needs no browser cross-origin rules. */
 export class NativeHttpClient implements HttpClient {
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     let response;
     try {
-      response = await CapacitorHttp.get({ url, responseType: 'arraybuffer' });
+      response = await CapacitorHttp.get({ url, responseType: 'arraybuffer', headers: { ...options.headers } });
     } catch (error) {
       throw new NetworkFailure('socket', `Connection failed: ${(error as Error).message}`);
     }

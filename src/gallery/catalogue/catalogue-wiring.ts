@@ -1,0 +1,54 @@
+/**
+ * The published catalogue at start-up: the stored copy is read before the first screen is drawn
+ * (briefly: a slow store does not hold the app), the galleries read their pictures through the
+ * library, and the host is asked in the background. Without a catalogue address the app shows
+ * its packaged pictures only and makes no request.
+ */
+import type { AppDescriptor } from '../../app/model/descriptor';
+import { ScreenDirectory } from '../../app/navigation/screen-directory';
+import { NetworkFailure, type Platform } from '../../platform/definitions';
+import { CatalogueClient } from './catalogue-client';
+import { PictureLibrary } from './published-galleries';
+
+/** The longest the first screen waits for the stored catalogue. */
+export const RESTORE_WAIT_MS = 1500;
+
+export interface CatalogueWiring {
+  readonly directory: ScreenDirectory;
+  readonly client: CatalogueClient | null;
+  /** Settles when the stored catalogue has been read, or after RESTORE_WAIT_MS. */
+  readonly restored: Promise<void>;
+  /** The descriptor whose galleries show published pictures too. */
+  attach(descriptor: AppDescriptor): AppDescriptor;
+  /** The background request of the start. */
+  start(): void;
+}
+
+export function createCatalogueWiring(
+  platform: Pick<Platform, 'http' | 'dataFiles' | 'log' | 'clock'>,
+  catalogueUrl: string,
+): CatalogueWiring {
+  const directory = new ScreenDirectory();
+  const client = catalogueUrl === '' ? null : new CatalogueClient(catalogueUrl, platform);
+  const library = new PictureLibrary(client, directory, platform.log);
+  const restored = client
+    ? Promise.race([
+        client.restore(),
+        new Promise<void>((resolve) => platform.clock.setTimeout(resolve, RESTORE_WAIT_MS)),
+      ])
+    : Promise.resolve();
+  return {
+    directory,
+    client,
+    restored,
+    attach: (descriptor) => library.attach(descriptor),
+    start() {
+      client?.update().catch((error: unknown) => {
+        // Offline at start: the packaged and stored pictures are what the app has.
+        if (error instanceof NetworkFailure)
+          platform.log.print(`Catalogue: the host cannot be reached (${error.message})`);
+        else throw error;
+      });
+    },
+  };
+}
