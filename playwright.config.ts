@@ -1,7 +1,14 @@
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/testing/chromium';
-import { APP_PORT, COLLECTOR_PORT, LIVE_ADS_DIST, LIVE_ADS_PORT, PACING_PORT } from './tools/testing/e2e-ports';
+import {
+  APP_PORT,
+  CATALOGUE_PORT,
+  COLLECTOR_PORT,
+  LIVE_ADS_DIST,
+  LIVE_ADS_PORT,
+  PACING_PORT,
+} from './tools/testing/e2e-ports';
 
 // tools/testing/e2e.ts picks the ports and the build folder; a server is never reused, so a test
 // run only ever talks to the servers it started.
@@ -17,6 +24,8 @@ const localServices = [
     args: '--settings tests/e2e/support/pacing-no-interstitials.json',
   },
   { entry: 'tools/error-collector/cli.ts', port: COLLECTOR_PORT, health: '/health', args: '' },
+  // The sample catalogue on another loopback origin than the app's, as a real host would be.
+  { entry: 'tools/catalogue-host/cli.ts', port: CATALOGUE_PORT, health: '/health', args: '--sample' },
 ]
   .filter((s) => existsSync(s.entry))
   .map((s) => ({

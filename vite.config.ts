@@ -74,7 +74,9 @@ export default defineConfig(async ({ mode }) => {
       react(),
       installationSettings(mode, errors),
       ...launchScreenHtml(instance),
-      ...(nativeShell ? [] : [contentSecurityPolicyHtml(settings), ...installableWebApp(instance)]),
+      ...(nativeShell
+        ? []
+        : [contentSecurityPolicyHtml(settings), ...installableWebApp(instance, settings?.catalogueUrl ?? '')]),
     ],
     build: {
       target: 'es2022',

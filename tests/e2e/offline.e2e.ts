@@ -6,7 +6,7 @@ import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model
 import { instanceData } from '../../src/generated/instance';
 import { expect, test } from './support/csp-guard';
 import { topPage, arrive } from './support/navigation';
-import { PACING_PORT } from '../../tools/testing/e2e-ports';
+import { CATALOGUE_ORIGIN, PACING_PORT } from '../../tools/testing/e2e-ports';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
@@ -126,7 +126,9 @@ test.describe('offline', () => {
       .toBe(true);
   });
 
-  test('keeps only the app’s own files: nothing of the pacing service or the crash collector', async ({ page }) => {
+  test('keeps only the app’s files and the catalogue’s: nothing of the pacing service or the crash collector', async ({
+    page,
+  }) => {
     await firstVisit(page);
     // Under the worker, a new start pings the pacing service again: the worker lets it pass.
     const ping = page.waitForResponse((r) => new URL(r.url()).port === String(PACING_PORT));
@@ -142,7 +144,8 @@ test.describe('offline', () => {
     });
     const origin = new URL(page.url()).origin;
     expect(cached.length).toBeGreaterThan(0);
-    expect(cached.filter((url) => !url.startsWith(origin))).toEqual([]);
+    // Besides the app's own files, only the published catalogue and its pictures are kept.
+    expect(cached.filter((url) => !url.startsWith(origin) && !url.startsWith(CATALOGUE_ORIGIN))).toEqual([]);
   });
 
   test('a new version waits for the next start: the open session keeps the worker it started with', async ({

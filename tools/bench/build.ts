@@ -43,6 +43,8 @@ export function buildSettings(target: Pick<BuildTarget, 'pacingUrl' | 'collector
     ...defaults,
     APP_PACING_ENDPOINT: `${target.pacingUrl}/`,
     APP_SENTRY_DSN: `http://devpublickey@127.0.0.1:${target.collectorPort}/1`,
+    // The development catalogue host is not the benchmark's: measured runs ask no other server.
+    APP_CATALOGUE_URL: '',
   };
 }
 

@@ -51,6 +51,16 @@ export const PROGRAMS: readonly Program[] = [
     wire: (port) => ({ APP_SENTRY_DSN: `http://devpublickey@${HOST}:${port}/1` }),
   },
   {
+    name: 'catalogue',
+    what: 'the local catalogue host',
+    entry: 'tools/catalogue-host/cli.ts',
+    port: 8789,
+    ready: '/health',
+    // It publishes the sample catalogue first (painted once, then reused).
+    args: (port) => ['--port', String(port), '--sample'],
+    wire: (port) => ({ APP_CATALOGUE_URL: `http://${HOST}:${port}/catalogue.json` }),
+  },
+  {
     name: 'app',
     what: 'the app (Vite dev server)',
     entry: null,

@@ -15,9 +15,12 @@ function port(name: string, fallback: number): number {
 export const APP_PORT = port('E2E_PORT', 4173);
 export const PACING_PORT = port('E2E_PACING_PORT', 8787);
 export const COLLECTOR_PORT = port('E2E_COLLECTOR_PORT', 8788);
+export const CATALOGUE_PORT = port('E2E_CATALOGUE_PORT', 8789);
 
 export const PACING_URL = `http://127.0.0.1:${PACING_PORT}`;
 export const COLLECTOR_URL = `http://127.0.0.1:${COLLECTOR_PORT}`;
+export const CATALOGUE_ORIGIN = `http://127.0.0.1:${CATALOGUE_PORT}`;
+export const CATALOGUE_URL = `${CATALOGUE_ORIGIN}/catalogue.json`;
 
 /** The build whose ad unit ids are not test ids (see tools/testing/e2e.ts); null when not made. */
 export const LIVE_ADS_PORT = process.env.E2E_LIVE_ADS_PORT ? port('E2E_LIVE_ADS_PORT', 0) : null;

@@ -44,8 +44,8 @@ async function main(): Promise<number> {
   if (!dist) throw new Error('--dist needs a folder');
 
   const ports = new Set<number>();
-  while (ports.size < 4) ports.add(await freePort());
-  const [app, pacing, collector, liveAdsApp] = [...ports];
+  while (ports.size < 5) ports.add(await freePort());
+  const [app, pacing, collector, liveAdsApp, catalogue] = [...ports];
   const named = forwarded.filter((a) => a.endsWith('.e2e.ts') || a === '-c' || a.startsWith('--config'));
   const liveAds = named.length === 0 || named.some((a) => a.includes('live-ads'));
   const liveAdsDist = `${dist}-live-ads`;
@@ -56,11 +56,15 @@ async function main(): Promise<number> {
     E2E_PORT: String(app),
     E2E_PACING_PORT: String(pacing),
     E2E_COLLECTOR_PORT: String(collector),
+    E2E_CATALOGUE_PORT: String(catalogue),
     APP_PACING_ENDPOINT: `http://127.0.0.1:${pacing}/`,
     APP_SENTRY_DSN: `http://devpublickey@127.0.0.1:${collector}/1`,
     ...(liveAds ? { E2E_LIVE_ADS_DIST: liveAdsDist, E2E_LIVE_ADS_PORT: String(liveAdsApp) } : {}),
+    APP_CATALOGUE_URL: `http://127.0.0.1:${catalogue}/catalogue.json`,
   };
-  console.log(`Browser tests: app on ${app}, pacing service on ${pacing}, error collector on ${collector}`);
+  console.log(
+    `Browser tests: app on ${app}, pacing service on ${pacing}, error collector on ${collector}, catalogue host on ${catalogue}`,
+  );
   if (!own.includes('--no-build')) {
     const built = run('npx', ['vite', 'build', '--mode', 'development', '--outDir', dist, '--emptyOutDir'], env);
     if (built !== 0) return built;

@@ -6,6 +6,9 @@ import {
   isFullPictureRequest,
   isRenditionRequest,
   ON_DEMAND_CHUNKS,
+  CATALOGUE_PICTURE_CAP,
+  catalogueCaching,
+  OFFLINE_COPY_HEADER,
   webManifest,
   workboxOptions,
 } from './pwa';
@@ -77,5 +80,42 @@ describe('webManifest', () => {
       ['512x512', 'any'],
       ['512x512', 'maskable'],
     ]);
+  });
+});
+
+describe('the worker and a published catalogue', () => {
+  const CATALOGUE = 'https://cdn.example/walls/catalogue.json';
+  const [catalogueRule, pictureRule] = catalogueCaching(CATALOGUE);
+
+  it.each([
+    [CATALOGUE, true, false],
+    [`${CATALOGUE}?v=2`, true, false],
+    ['https://cdn.example/walls/catalogue.json.bak', false, false],
+    ['https://cdn.example/walls/files/0a1b2c3d4e5f60718293.jpg', false, true],
+    ['https://cdn.example/walls/files/0a1b2c3d4e5f60718293.w256.webp', false, true],
+    ['https://elsewhere.example/files/0a1b.jpg', false, false],
+  ])('%s: catalogue %s, picture %s', (address, catalogue, picture) => {
+    expect((catalogueRule.urlPattern as RegExp).test(address)).toBe(catalogue);
+    expect((pictureRule.urlPattern as RegExp).test(address)).toBe(picture);
+  });
+
+  it('marks a catalogue it answers from its cache, and asks for pictures with CORS so they are cached at their size', async () => {
+    expect(catalogueRule.handler).toBe('NetworkFirst');
+    // Workbox copies the plugins' source into the worker: test those copies.
+    const copy = <T>(fn: T) => new Function(`return (${String(fn)})`)() as T;
+    const [marker] = catalogueRule.options!.plugins!;
+    const marked = await copy(marker.cachedResponseWillBeUsed!)({
+      cachedResponse: new Response('{}', { headers: { 'content-type': 'application/json' } }),
+    } as never);
+    expect(marked?.headers.get(OFFLINE_COPY_HEADER)).toBe('1');
+    expect(marked?.headers.get('content-type')).toBe('application/json');
+
+    expect(pictureRule.options!.expiration).toMatchObject({ maxEntries: CATALOGUE_PICTURE_CAP });
+    const [cors] = pictureRule.options!.plugins!;
+    const request = await copy(cors.requestWillFetch!)({
+      request: new Request('https://cdn.example/walls/files/a.jpg'),
+    } as never);
+    expect(request.mode).toBe('cors');
+    expect(catalogueCaching('')).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import {
   launchPicturePath,
   PHONE_SCREEN,
 } from '../../src/app/splash/launch-picture';
+import { OFFLINE_COPY_HEADER } from '../../src/gallery/catalogue/catalogue-client';
 import { argbToHex, artSources, renderIcon } from '../native/art';
 
 /** The service worker's file, at the root of the built app (its scope is the whole app). */
@@ -30,6 +31,82 @@ export const CODE_CACHE = 'code';
 
 /** Chunks of screens the first screens do not show: kept once used, not at the first install. */
 export const ON_DEMAND_CHUNKS = ['assets/picture-viewer-page-*', 'assets/crop-screen-*', 'assets/crop-worker-*'];
+
+/** Published pictures as they are shown, the least recently used dropped beyond its cap. */
+export const CATALOGUE_PICTURE_CACHE = 'catalogue-pictures';
+export const CATALOGUE_PICTURE_CAP = 400;
+/** The last catalogue.json the network gave, for when it gives none. */
+export const CATALOGUE_CACHE = 'catalogue';
+export { OFFLINE_COPY_HEADER };
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** Matches the catalogue itself, with or without a query. */
+export function catalogueRequestPattern(catalogueUrl: string): RegExp {
+  const url = new URL(catalogueUrl);
+  return new RegExp(`^${escapeRegExp(url.origin + url.pathname)}(?:\\?.*)?$`);
+}
+
+/** Matches the pictures and renditions on the catalogue's host. */
+export function cataloguePicturePattern(catalogueUrl: string): RegExp {
+  return new RegExp(`^${escapeRegExp(new URL(catalogueUrl).origin)}/.*\\.(?:jpe?g|png|webp)$`, 'i');
+}
+
+/**
+ * The worker's rules for a published catalogue: the catalogue network-first (a cached copy only
+ * when the network gives no answer, marked as such), its pictures cache-first as they are shown.
+ */
+export function catalogueCaching(
+  catalogueUrl: string,
+): NonNullable<NonNullable<VitePWAOptions['workbox']>['runtimeCaching']> {
+  if (catalogueUrl === '') return [];
+  return [
+    {
+      urlPattern: catalogueRequestPattern(catalogueUrl),
+      handler: 'NetworkFirst',
+      options: {
+        cacheName: CATALOGUE_CACHE,
+        networkTimeoutSeconds: 10,
+        cacheableResponse: { statuses: [200] },
+        plugins: [
+          {
+            // Workbox copies this function's source into the worker: it may use nothing from outside
+            // (the header is OFFLINE_COPY_HEADER, written out).
+            cachedResponseWillBeUsed: async ({ cachedResponse }: { cachedResponse?: Response }) => {
+              if (!cachedResponse) return cachedResponse;
+              const headers = new Headers(cachedResponse.headers);
+              headers.set('x-served-offline', '1');
+              // The page reads a cross-origin answer's headers only where they are exposed.
+              const exposed = headers.get('access-control-expose-headers');
+              headers.set(
+                'access-control-expose-headers',
+                exposed ? `${exposed}, x-served-offline` : 'x-served-offline',
+              );
+              return new Response(await cachedResponse.blob(), { status: 200, headers });
+            },
+          },
+        ],
+      },
+    },
+    {
+      urlPattern: cataloguePicturePattern(catalogueUrl),
+      handler: 'CacheFirst',
+      options: {
+        cacheName: CATALOGUE_PICTURE_CACHE,
+        expiration: { maxEntries: CATALOGUE_PICTURE_CAP, purgeOnQuotaError: true },
+        cacheableResponse: { statuses: [200] },
+        plugins: [
+          {
+            // An image element asks without CORS and would get an opaque answer, which a cache
+            // counts as megabytes; asked with CORS (the host allows it) it is the picture's size.
+            requestWillFetch: async ({ request }: { request: Request }) =>
+              new Request(request.url, { mode: 'cors', credentials: 'omit' }),
+          },
+        ],
+      },
+    },
+  ];
+}
 
 export interface WebIcon {
   readonly file: string;
@@ -117,7 +194,7 @@ const cacheFirst = (cacheName: string, maxEntries: number) => ({
   },
 });
 
-export function workboxOptions(data: InstanceData): VitePWAOptions['workbox'] {
+export function workboxOptions(data: InstanceData, catalogueUrl = ''): VitePWAOptions['workbox'] {
   return {
     globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'icons/icon-192.png', ...firstScreenPictures(data)],
     // The native shells' plugin code never runs on the web.
@@ -135,6 +212,7 @@ export function workboxOptions(data: InstanceData): VitePWAOptions['workbox'] {
       { urlPattern: isFullPictureRequest, ...cacheFirst(PICTURE_CACHE, 500) },
       { urlPattern: isRenditionRequest, ...cacheFirst(RENDITION_CACHE, 2000) },
       { urlPattern: isCodeRequest, ...cacheFirst(CODE_CACHE, 100) },
+      ...catalogueCaching(catalogueUrl),
     ],
   };
 }
@@ -177,7 +255,7 @@ function webIcons(data: InstanceData, publicDir: () => string): Plugin {
   };
 }
 
-export function installableWebApp(data: InstanceData): Plugin[] {
+export function installableWebApp(data: InstanceData, catalogueUrl = ''): Plugin[] {
   let publicDir = 'public';
   const resolvePublicDir: Plugin = {
     name: 'web-app-public-dir',
@@ -196,7 +274,7 @@ export function installableWebApp(data: InstanceData): Plugin[] {
       registerType: 'prompt',
       includeManifestIcons: false,
       manifest: webManifest(data),
-      workbox: workboxOptions(data),
+      workbox: workboxOptions(data, catalogueUrl),
       devOptions: { enabled: false },
     }),
   ];

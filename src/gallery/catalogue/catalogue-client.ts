@@ -14,7 +14,7 @@ const STORED_VERSION = 1;
 
 /**
  * The service worker answers a catalogue request from its cache when the network fails, and says
- * so in this header: the app then knows it is offline although an answer came.
+ * so in this header (tools/vite/pwa.ts): the app then knows it is offline although an answer came.
  */
 export const OFFLINE_COPY_HEADER = 'x-served-offline';
 

@@ -1,7 +1,8 @@
 /**
  * The published catalogue at start-up: the stored copy is read before the first screen is drawn
  * (briefly: a slow store does not hold the app), the galleries read their pictures through the
- * library, and the host is asked in the background. Without a catalogue address the app shows
+ * library, and the host is asked in the background (on the first start, before the first screen,
+ * as briefly). Without a catalogue address the app shows
  * its packaged pictures only and makes no request.
  */
 import type { AppDescriptor } from '../../app/model/descriptor';
@@ -31,9 +32,16 @@ export function createCatalogueWiring(
   const directory = new ScreenDirectory();
   const client = catalogueUrl === '' ? null : new CatalogueClient(catalogueUrl, platform);
   const library = new PictureLibrary(client, directory, platform.log);
+  // On the first start there is nothing stored: the first answer of the host is waited for
+  // instead (as briefly), so an address of a published gallery opens it even then.
+  let initial: Promise<unknown> | null = null;
   const restored = client
     ? Promise.race([
-        client.restore(),
+        client.restore().then(async () => {
+          if (client.catalogue) return;
+          initial = client.update();
+          await initial.catch(() => {});
+        }),
         new Promise<void>((resolve) => platform.clock.setTimeout(resolve, RESTORE_WAIT_MS)),
       ])
     : Promise.resolve();
@@ -43,7 +51,8 @@ export function createCatalogueWiring(
     restored,
     attach: (descriptor) => library.attach(descriptor),
     start() {
-      client?.update().catch((error: unknown) => {
+      if (!client) return;
+      (initial ?? client.update()).catch((error: unknown) => {
         // Offline at start: the packaged and stored pictures are what the app has.
         if (error instanceof NetworkFailure)
           platform.log.print(`Catalogue: the host cannot be reached (${error.message})`);

@@ -1,0 +1,246 @@
+/**
+ * The published catalogue, served by the local catalogue host on another loopback origin than the
+ * app's: new galleries and pictures without a rebuild, offline, broken catalogues, and the crop
+ * and share of a published picture.
+ */
+import { cp, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page, Route } from '@playwright/test';
+import sharp from 'sharp';
+import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
+import type { CatalogueJson } from '../../src/gallery/catalogue/catalogue-format';
+import { instanceData } from '../../src/generated/instance';
+import { publishCatalogue } from '../../tools/catalogue/publish';
+import { SAMPLE_FOLDER, SAMPLE_NEW_GALLERY, SAMPLE_SITE } from '../../tools/catalogue/sample';
+import { CATALOGUE_ORIGIN, CATALOGUE_URL } from '../../tools/testing/e2e-ports';
+import { expect, test } from './support/csp-guard';
+import { arrive, topPage } from './support/navigation';
+
+const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
+const packaged = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
+const existing = packaged[0];
+
+/** The sample catalogue the host serves (published when the host started). */
+async function sample(): Promise<CatalogueJson> {
+  return JSON.parse(await readFile(join(SAMPLE_SITE, 'catalogue.json'), 'utf8')) as CatalogueJson;
+}
+
+const cells = (page: Page) => topPage(page).locator('.gallery-cell');
+const tile = (page: Page, title: string) => topPage(page).getByRole('button', { name: title, exact: true });
+
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  await arrive(page, dashboard.route, 20_000);
+}
+
+async function openPublishedGallery(page: Page) {
+  const gallery = (await sample()).galleries.find((g) => g.title === SAMPLE_NEW_GALLERY)!;
+  await openDashboard(page);
+  await tile(page, SAMPLE_NEW_GALLERY).tap();
+  await arrive(page, `/${gallery.id}`, 20_000);
+  return gallery;
+}
+
+/** What the refresher does when it has been pulled far enough. */
+async function pullToRefresh(page: Page) {
+  await topPage(page)
+    .locator('ion-refresher')
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+}
+
+/**
+ * A catalogue of this test's own: a copy of the sample's folder (so the gallery ids are the
+ * sample's) that the host serves under a prefix, and the app's requests to the host sent there.
+ */
+async function ownCatalogue(page: Page) {
+  const dir = await mkdtemp(join(tmpdir(), 'catalogue-e2e-'));
+  await cp(join(SAMPLE_FOLDER, 'pictures'), join(dir, 'pictures'), { recursive: true });
+  await cp(SAMPLE_SITE, join(dir, 'site'), { recursive: true });
+  const answer = await fetch(`${CATALOGUE_ORIGIN}/_control/scopes`, {
+    method: 'POST',
+    body: JSON.stringify({ dir: join(dir, 'site') }),
+  });
+  const { prefix } = (await answer.json()) as { prefix: string };
+  await page.route(`${CATALOGUE_ORIGIN}/**`, (route: Route) => {
+    const url = new URL(route.request().url());
+    return route.continue({ url: `${CATALOGUE_ORIGIN}${prefix}${url.pathname.slice(1)}${url.search}` });
+  });
+  return {
+    async addPictures(gallery: string, titles: readonly string[]) {
+      for (const [i, title] of titles.entries()) {
+        const jpeg = await sharp({
+          create: { width: 1080, height: 1920, channels: 3, background: i % 2 ? '#204060' : '#604020' },
+        })
+          .jpeg()
+          .toBuffer();
+        await writeFile(join(dir, 'pictures', gallery, `${title}.jpg`), jpeg);
+      }
+      await publishCatalogue({ pictures: join(dir, 'pictures'), out: join(dir, 'site') });
+    },
+  };
+}
+
+test.describe('a published catalogue', () => {
+  test('a new gallery has its tile after the packaged gallery tiles, its cover, pictures and address', async ({
+    page,
+  }) => {
+    const gallery = (await sample()).galleries.find((g) => g.title === SAMPLE_NEW_GALLERY)!;
+    await openDashboard(page);
+    const titles = await topPage(page)
+      .locator('.dashboard-cell--gallery')
+      .evaluateAll((els) => els.map((e) => e.textContent?.trim()));
+    expect(titles.at(-1)).toContain(SAMPLE_NEW_GALLERY);
+    expect(titles).toHaveLength(packaged.length + 1);
+    const cover = tile(page, SAMPLE_NEW_GALLERY).locator('img');
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeTruthy();
+    expect(await cover.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).origin)).toBe(CATALOGUE_ORIGIN);
+    await page.screenshot({ path: '/tmp/catalogue-dashboard.png' });
+
+    await tile(page, SAMPLE_NEW_GALLERY).tap();
+    await arrive(page, `/${gallery.id}`, 20_000);
+    await expect(topPage(page).locator('ion-title, .screen-app-bar__title').first()).toContainText(SAMPLE_NEW_GALLERY);
+    await expect(cells(page).first()).toHaveAccessibleName(
+      `${gallery.pictures[0].title}, 1 of ${gallery.pictures.length}`,
+    );
+    await expect(cells(page).first()).toHaveClass(/gallery-cell--loaded/);
+    await page.screenshot({ path: '/tmp/catalogue-gallery.png' });
+    await cells(page).nth(1).tap();
+    await arrive(page, 'gallery/picture');
+    await expect(topPage(page).locator('.picture-viewer__title')).toHaveText(gallery.pictures[1].title);
+
+    // Its own address opens it again after a reload, from the kept catalogue.
+    await page.goto(`/${gallery.id}/picture/3`);
+    await expect(topPage(page).locator('.picture-viewer__title')).toHaveText(gallery.pictures[2].title, {
+      timeout: 20_000,
+    });
+  });
+
+  test('a catalogue gallery with a packaged gallery’s title adds its three pictures after the packaged ones', async ({
+    page,
+  }) => {
+    const added = (await sample()).galleries.find((g) => g.title === existing.title)!;
+    expect(added.pictures).toHaveLength(3);
+    const count = existing.pictures.length + 3;
+    await page.goto(existing.route);
+    await arrive(page, existing.route, 20_000);
+    await expect(cells(page).first()).toHaveAccessibleName(`${existing.pictures[0].title}, 1 of ${count}`);
+    await page.goto(`${existing.route}/picture/${existing.pictures.length + 1}`);
+    await expect(topPage(page).locator('.picture-viewer__title')).toHaveText(added.pictures[0].title, {
+      timeout: 20_000,
+    });
+  });
+
+  test('two pictures published later are seen after a pull-to-refresh, and after a reload, without a rebuild', async ({
+    page,
+  }) => {
+    const site = await ownCatalogue(page);
+    const gallery = await openPublishedGallery(page);
+    const before = gallery.pictures.length;
+    await expect(cells(page).first()).toHaveAccessibleName(new RegExp(`, 1 of ${before}$`));
+
+    await site.addPictures(SAMPLE_NEW_GALLERY, ['Late Arrival A', 'Late Arrival B']);
+    const asked = page.waitForRequest((r) => r.url().startsWith(CATALOGUE_URL));
+    await pullToRefresh(page);
+    // The app asks again with the validators it was given: the host answers the change in full.
+    expect((await asked).headers()['if-none-match']).toMatch(/^"/);
+    await expect(cells(page).first()).toHaveAccessibleName(new RegExp(`, 1 of ${before + 2}$`));
+
+    await page.reload();
+    await arrive(page, `/${gallery.id}`, 20_000);
+    await expect(cells(page).first()).toHaveAccessibleName(new RegExp(`, 1 of ${before + 2}$`));
+  });
+
+  test('a broken catalogue, and one of a newer major version, leave the last good one in place', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await openDashboard(page);
+    await expect(tile(page, SAMPLE_NEW_GALLERY)).toBeVisible();
+
+    for (const [body, reason] of [
+      ['{"format": "wallpaper-catalogue", "galleries": [', 'not valid JSON'],
+      [JSON.stringify({ ...(await sample()), version: '2.0' }), 'version 2.0'],
+    ] as const) {
+      await page.unrouteAll();
+      await page.route(CATALOGUE_URL, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body,
+          headers: { 'access-control-allow-origin': '*' },
+        }),
+      );
+      await page.reload();
+      await arrive(page, dashboard.route, 20_000);
+      await expect.poll(() => logged.some((l) => l.includes('Catalogue ignored') && l.includes(reason))).toBe(true);
+      await expect(tile(page, SAMPLE_NEW_GALLERY)).toBeVisible();
+    }
+  });
+
+  test('shares a published picture byte for byte and crops it for the wallpaper; offline, says so', async ({
+    page,
+  }) => {
+    const gallery = (await sample()).galleries.find((g) => g.title === SAMPLE_NEW_GALLERY)!;
+    const picture = gallery.pictures[0];
+    await page.goto(`/${gallery.id}/picture/1`);
+    const top = topPage(page);
+    await expect(top.locator('.picture-viewer__title')).toHaveText(picture.title, { timeout: 20_000 });
+
+    const download = page.waitForEvent('download');
+    await top.getByRole('button', { name: 'Share' }).tap();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe(picture.fileName);
+    const original = await readFile(join(SAMPLE_SITE, picture.image.path));
+    expect((await readFile((await saved.path())!)).equals(original)).toBe(true);
+
+    await top.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    const crop = top.locator('.crop-screen');
+    await expect(crop.locator('.cropper-point.point-se .crop-area__handle')).toBeVisible({ timeout: 15_000 });
+    await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.goto(`/${gallery.id}/picture/2`);
+    await expect(top.locator('.picture-viewer__title')).toHaveText(gallery.pictures[1].title, { timeout: 20_000 });
+
+    // The connection drops before the picture's bytes are fetched for the crop.
+    await page.route(`${CATALOGUE_ORIGIN}/**/*.jpg`, (route) => route.abort('internetdisconnected'));
+    await top.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await expect(
+      page.getByText('Could not download the wallpaper. Please, check the internet connection.'),
+    ).toBeVisible();
+  });
+});
+
+test.describe('a published catalogue offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a reload offline keeps the published galleries; a failed refresh is followed by "Network connection restored"', async ({
+    page,
+    context,
+  }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    const gallery = await openPublishedGallery(page);
+    await expect(cells(page).first()).toHaveClass(/gallery-cell--loaded/);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await arrive(page, dashboard.route, 20_000);
+    await expect(tile(page, SAMPLE_NEW_GALLERY)).toBeVisible();
+    await tile(page, SAMPLE_NEW_GALLERY).tap();
+    await arrive(page, `/${gallery.id}`, 20_000);
+    await expect(cells(page).first()).toHaveAccessibleName(new RegExp(`, 1 of ${gallery.pictures.length}$`));
+    // Pictures seen once are kept by the service worker.
+    await expect(cells(page).first()).toHaveClass(/gallery-cell--loaded/);
+
+    await pullToRefresh(page);
+    await expect(topPage(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(cells(page).first()).toBeVisible();
+    await context.setOffline(false);
+    const restored = page.locator('ion-toast').filter({ hasText: 'Network connection restored' });
+    await expect(restored, logged.join('\n')).toBeVisible({ timeout: 15_000 });
+    await expect(restored.getByRole('button', { name: 'REFRESH' })).toBeVisible();
+  });
+});

@@ -1,0 +1,68 @@
+/**
+ * The sample catalogue that `npm start` and the browser tests serve: pictures painted like the
+ * packaged ones, a new gallery of six and three more for the instance's first gallery, published
+ * into a git-ignored folder. Painted once; later runs publish the same files again, which costs
+ * nothing.
+ */
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import sharp from 'sharp';
+import { paintRaw } from '../paint/paint';
+import type { PaintRecipe } from '../paint/recipe';
+import { publishCatalogue, type PublishResult } from './publish';
+
+export const SAMPLE_FOLDER = '.catalogue-sample';
+/** The folder the catalogue host serves. */
+export const SAMPLE_SITE = `${SAMPLE_FOLDER}/site`;
+export const SAMPLE_NEW_GALLERY = 'Seasides';
+
+const NEW_GALLERY: readonly [string, PaintRecipe][] = [
+  ['Harbour Morning', { scene: 'sea', palette: 'morning', seed: 7101 }],
+  ['Golden Dunes', { scene: 'dunes', palette: 'sunset', seed: 7102 }],
+  ['Still Lake', { scene: 'lake', palette: 'mist', seed: 7103 }],
+  ['Green Hills', { scene: 'hills', palette: 'mint', seed: 7104 }],
+  ['Tide Lines', { scene: 'layeredWaves', palette: 'ocean', seed: 7105 }],
+  ['Polar Lights', { scene: 'aurora', palette: 'aurora', seed: 7106 }],
+];
+const ADDED: readonly [string, PaintRecipe][] = [
+  ['Published Peaks', { scene: 'mountains', palette: 'dusk', seed: 7201 }],
+  ['Published Forest', { scene: 'forest', palette: 'autumn', seed: 7202 }],
+  ['Published Lake', { scene: 'lake', palette: 'arctic', seed: 7203 }],
+];
+const COVER: PaintRecipe = { scene: 'sea', palette: 'teal', seed: 7100 };
+
+async function paintJpeg(recipe: PaintRecipe, file: string): Promise<void> {
+  if (existsSync(file)) return;
+  const raw = await paintRaw(recipe);
+  const jpeg = await sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } })
+    .jpeg({ quality: 88 })
+    .toBuffer();
+  await writeFile(file, jpeg);
+}
+
+/** The title of the instance's first gallery, which the sample adds three pictures to. */
+async function firstGalleryTitle(root: string): Promise<string> {
+  const definition = JSON.parse(await readFile(join(root, 'instance', 'app.json'), 'utf8')) as {
+    screens: { kind: string; title: string }[];
+  };
+  const gallery = definition.screens.find((s) => s.kind === 'gallery');
+  if (!gallery) throw new Error('instance/app.json has no gallery to add sample pictures to');
+  return gallery.title;
+}
+
+export async function publishSampleCatalogue(root = process.cwd()): Promise<PublishResult> {
+  const pictures = resolve(root, SAMPLE_FOLDER, 'pictures');
+  const existing = await firstGalleryTitle(root);
+  const jobs: Promise<void>[] = [];
+  for (const [folder, list] of [
+    [SAMPLE_NEW_GALLERY, NEW_GALLERY],
+    [existing, ADDED],
+  ] as const) {
+    await mkdir(join(pictures, folder), { recursive: true });
+    for (const [title, recipe] of list) jobs.push(paintJpeg(recipe, join(pictures, folder, `${title}.jpg`)));
+  }
+  jobs.push(paintJpeg(COVER, join(pictures, SAMPLE_NEW_GALLERY, 'cover.jpg')));
+  await Promise.all(jobs);
+  return publishCatalogue({ pictures, out: resolve(root, SAMPLE_SITE), root });
+}
