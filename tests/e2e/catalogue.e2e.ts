@@ -19,7 +19,8 @@ import { arrive, topPage } from './support/navigation';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const packaged = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
-const existing = packaged[0];
+// tools/catalogue/sample.ts adds to the second gallery.
+const existing = packaged[1] ?? packaged[0];
 
 /** The sample catalogue the host serves (published when the host started). */
 async function sample(): Promise<CatalogueJson> {

@@ -3,7 +3,7 @@ import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model
 import { instanceData } from '../../src/generated/instance';
 import { expect, test, watchCspViolations } from './support/csp-guard';
 import { topPage, arrive } from './support/navigation';
-import { COLLECTOR_URL, PACING_URL } from '../../tools/testing/e2e-ports';
+import { CATALOGUE_ORIGIN, COLLECTOR_URL, PACING_URL } from '../../tools/testing/e2e-ports';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const gallery = instanceData.screens.find((s): s is GalleryScreenData => s.kind === 'gallery')!;
@@ -69,9 +69,10 @@ test.describe('content security policy', () => {
     const policy = await policyOf(page);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
-    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
-    // .env.development: the local pacing service and error collector on the loopback address.
-    expect(policy.get('connect-src')).toEqual(["'self'", PACING_URL, COLLECTOR_URL]);
+    // The published catalogue's host shows pictures too.
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', CATALOGUE_ORIGIN]);
+    // .env.development: the local pacing service, error collector and catalogue host on the loopback address.
+    expect(policy.get('connect-src')).toEqual(["'self'", PACING_URL, COLLECTOR_URL, CATALOGUE_ORIGIN]);
   });
 });
 

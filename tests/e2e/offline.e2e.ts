@@ -104,7 +104,8 @@ test.describe('offline', () => {
     await page.goto('/');
     await expect(page.locator('.splash')).toBeVisible();
     await arrive(page, dashboard.route, 20_000);
-    await expectPicturesLoaded(page, '.dashboard-cell img');
+    // A published gallery's tile is kept once it has been shown, and was not shown here.
+    await expectPicturesLoaded(page, `.dashboard-cell img:not([src^="${CATALOGUE_ORIGIN}"])`);
 
     // The gallery opened before, from its tile.
     await topPage(page).getByRole('button', { name: other.tiles[dashboard.route].title, exact: true }).tap();

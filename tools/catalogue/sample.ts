@@ -1,6 +1,6 @@
 /**
  * The sample catalogue that `npm start` and the browser tests serve: pictures painted like the
- * packaged ones, a new gallery of six and three more for the instance's first gallery, published
+ * packaged ones, a new gallery of six and three more for one of the instance's galleries, published
  * into a git-ignored folder. Painted once; later runs publish the same files again, which costs
  * nothing.
  */
@@ -41,19 +41,23 @@ async function paintJpeg(recipe: PaintRecipe, file: string): Promise<void> {
   await writeFile(file, jpeg);
 }
 
-/** The title of the instance's first gallery, which the sample adds three pictures to. */
-async function firstGalleryTitle(root: string): Promise<string> {
+/**
+ * The title of the gallery the sample adds three pictures to: the instance's second (the browser
+ * tests count the first gallery's own pictures), or its only one.
+ */
+export async function extendedGalleryTitle(root = process.cwd()): Promise<string> {
   const definition = JSON.parse(await readFile(join(root, 'instance', 'app.json'), 'utf8')) as {
     screens: { kind: string; title: string }[];
   };
-  const gallery = definition.screens.find((s) => s.kind === 'gallery');
+  const galleries = definition.screens.filter((s) => s.kind === 'gallery');
+  const gallery = galleries[1] ?? galleries[0];
   if (!gallery) throw new Error('instance/app.json has no gallery to add sample pictures to');
   return gallery.title;
 }
 
 export async function publishSampleCatalogue(root = process.cwd()): Promise<PublishResult> {
   const pictures = resolve(root, SAMPLE_FOLDER, 'pictures');
-  const existing = await firstGalleryTitle(root);
+  const existing = await extendedGalleryTitle(root);
   const jobs: Promise<void>[] = [];
   for (const [folder, list] of [
     [SAMPLE_NEW_GALLERY, NEW_GALLERY],
