@@ -15,6 +15,7 @@ import { publishCatalogue } from '../../tools/catalogue/publish';
 import { SAMPLE_FOLDER, SAMPLE_NEW_GALLERY, SAMPLE_SITE } from '../../tools/catalogue/sample';
 import { CATALOGUE_ORIGIN, CATALOGUE_URL } from '../../tools/testing/e2e-ports';
 import { expect, test } from './support/csp-guard';
+import { sampleCatalogue } from './support/catalogue';
 import { arrive, topPage } from './support/navigation';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
@@ -22,10 +23,7 @@ const packaged = instanceData.screens.filter((s): s is GalleryScreenData => s.ki
 // tools/catalogue/sample.ts adds to the second gallery.
 const existing = packaged[1] ?? packaged[0];
 
-/** The sample catalogue the host serves (published when the host started). */
-async function sample(): Promise<CatalogueJson> {
-  return JSON.parse(await readFile(join(SAMPLE_SITE, 'catalogue.json'), 'utf8')) as CatalogueJson;
-}
+const sample = async (): Promise<CatalogueJson> => sampleCatalogue();
 
 const cells = (page: Page) => topPage(page).locator('.gallery-cell');
 const tile = (page: Page, title: string) => topPage(page).getByRole('button', { name: title, exact: true });
@@ -194,18 +192,22 @@ test.describe('a published catalogue', () => {
     const original = await readFile(join(SAMPLE_SITE, picture.image.path));
     expect((await readFile((await saved.path())!)).equals(original)).toBe(true);
 
-    await top.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    // A browser cannot set a wallpaper: the crop is saved as a download.
+    await top.getByRole('button', { name: 'SAVE FOR WALLPAPER' }).tap();
     const crop = top.locator('.crop-screen');
     await expect(crop.locator('.cropper-point.point-se .crop-area__handle')).toBeVisible({ timeout: 15_000 });
-    await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
-    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
-    await page.keyboard.press('Escape');
+    const cropped = page.waitForEvent('download');
+    await crop.getByRole('button', { name: 'Crop and save' }).tap();
+    const meta = await sharp(await readFile((await (await cropped).path())!)).metadata();
+    // The crop is cut from the full picture: as tall as the original.
+    expect(meta.height).toBe(picture.image.height);
+    await expect(page.getByText('Saved to your downloads')).toBeVisible();
     await page.goto(`/${gallery.id}/picture/2`);
     await expect(top.locator('.picture-viewer__title')).toHaveText(gallery.pictures[1].title, { timeout: 20_000 });
 
     // The connection drops before the picture's bytes are fetched for the crop.
     await page.route(`${CATALOGUE_ORIGIN}/**/*.jpg`, (route) => route.abort('internetdisconnected'));
-    await top.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await top.getByRole('button', { name: 'SAVE FOR WALLPAPER' }).tap();
     await expect(
       page.getByText('Could not download the wallpaper. Please, check the internet connection.'),
     ).toBeVisible();

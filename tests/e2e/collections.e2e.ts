@@ -4,12 +4,12 @@ import { expect, test } from './support/csp-guard';
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { foldForSearch, queryWords } from '../../src/gallery/collections/search';
+import { libraryTitles } from './support/catalogue';
 import { arrive, topPage } from './support/navigation';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
 const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
 const [first, second] = galleries;
-const allTitles = galleries.flatMap((g) => g.pictures.map((p) => p.title));
 const shots = process.env.E2E_SCREENSHOTS;
 
 const cells = (page: Page) => topPage(page).locator('.gallery-cell');
@@ -23,10 +23,10 @@ async function seriousViolations(page: Page) {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }
 
-/** The titles a query should find, worked out from the instance itself. */
+/** The titles a query should find, worked out from the instance and the sample catalogue. */
 function expectedHits(query: string): string[] {
   const words = queryWords(query);
-  return allTitles.filter((t) => words.every((w) => foldForSearch(t).includes(w)));
+  return libraryTitles().filter((t) => words.every((w) => foldForSearch(t).includes(w)));
 }
 
 async function addFavourite(page: Page, g: GalleryScreenData, n: number) {
@@ -84,7 +84,7 @@ test.describe('search', () => {
     await bar.getByRole('button', { name: 'Search' }).click();
     await arrive(page, '/search');
     await expect(search(page)).toBeVisible();
-    await expect(topPage(page).getByText(`to search all ${allTitles.length} pictures`)).toBeVisible();
+    await expect(topPage(page).getByText(`to search all ${libraryTitles().length} pictures`)).toBeVisible();
   });
 
   test('finds titles by a lower-case word and by an Arabic word, and says when nothing matches', async ({ page }) => {

@@ -28,6 +28,7 @@ export function parseArgs(argv: readonly string[]): PublishOptions {
 async function main(): Promise<number> {
   try {
     const result = await publishCatalogue({ ...parseArgs(process.argv.slice(2)), log: (l) => console.log(`  ${l}`) });
+    for (const warning of result.warnings) console.warn(`Warning: ${warning}`);
     console.log(
       `Published ${result.galleries.length} galleries: ${result.written} files written, ${result.kept} unchanged` +
         (result.catalogueChanged ? '.' : '; catalogue.json was already current.'),

@@ -7,11 +7,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readCatalogue, type CatalogueJson } from '../../src/gallery/catalogue/catalogue-format';
 import { publishCatalogue, PublishError } from './publish';
 
-const jpeg = (w = 64, h = 96, background = '#2050a0') =>
+const jpeg = (w = 480, h = 720, background = '#2050a0') =>
   sharp({ create: { width: w, height: h, channels: 3, background } })
     .jpeg()
     .toBuffer();
-const png = (w = 48, h = 80) =>
+const png = (w = 480, h = 800) =>
   sharp({ create: { width: w, height: h, channels: 3, background: '#d06030' } })
     .png()
     .toBuffer();
@@ -51,8 +51,8 @@ describe('publishing a catalogue', () => {
     await tree({
       'Sea/Waves.jpg': sea,
       'Sea/Sunset (2).png': await png(),
-      'Sea/cover.jpg': await jpeg(200, 100, '#103050'),
-      'Forest/Pines.jpg': await jpeg(50, 50, '#205020'),
+      'Sea/cover.jpg': await jpeg(1000, 500, '#103050'),
+      'Forest/Pines.jpg': await jpeg(500, 500, '#205020'),
     });
     const result = await publish();
     expect(result.galleries.map((g) => [g.title, g.pictures])).toEqual([
@@ -72,16 +72,22 @@ describe('publishing a catalogue', () => {
     const waves = json.galleries[1].pictures[1].image;
     expect(waves.path).toMatch(/^files\/[0-9a-f]{20}\.jpg$/);
     expect(Buffer.compare(await readFile(join(out, waves.path)), sea)).toBe(0);
-    expect(waves.renditions.map((r) => [r.width, r.height])).toEqual([[64, 64]]);
+    expect(waves.renditions.map((r) => [r.width, r.height])).toEqual([
+      [256, 256],
+      [480, 480],
+    ]);
     // The cover makes a 2:1 tile and a background; a gallery without one takes its first picture for its tile.
-    expect(json.galleries[1].tile?.renditions[0]).toMatchObject({ width: 200, height: 100 });
+    expect(json.galleries[1].tile?.renditions.map((r) => [r.width, r.height])).toEqual([
+      [540, 270],
+      [1000, 500],
+    ]);
     expect(json.galleries[1].background).not.toBeNull();
     expect(json.galleries[0].tile?.path).toBe(json.galleries[0].pictures[0].image.path);
     expect(json.galleries[0].background).toBeNull();
   });
 
   it('keeps gallery ids and rewrites nothing unchanged when published again with more pictures', async () => {
-    await tree({ 'Sea/Waves.jpg': await jpeg(), 'Forest/Pines.jpg': await jpeg(50, 50, '#205020') });
+    await tree({ 'Sea/Waves.jpg': await jpeg(), 'Forest/Pines.jpg': await jpeg(500, 500, '#205020') });
     await publish();
     const first = await catalogueJson();
     const before = await listing();
@@ -92,7 +98,7 @@ describe('publishing a catalogue', () => {
     expect(again.written).toBe(0);
     expect((await stat(join(out, 'catalogue.json'))).mtimeMs).toBe(catalogueTime);
 
-    await tree({ 'Sea/Foam.jpg': await jpeg(70, 70, '#ffffff'), 'Sky/Clouds.png': await png() });
+    await tree({ 'Sea/Foam.jpg': await jpeg(500, 700, '#ffffff'), 'Sky/Clouds.png': await png() });
     const more = await publish();
     const second = await catalogueJson();
     const ids = (c: CatalogueJson) => Object.fromEntries(c.galleries.map((g) => [g.title, g.id]));
@@ -104,8 +110,23 @@ describe('publishing a catalogue', () => {
     expect(more.written).toBeGreaterThan(0);
   });
 
+  it('scales an original larger than the cap, keeping its type, and says so', async () => {
+    await tree({ 'Sea/Wide.jpg': await jpeg(1200, 800) });
+    const rules = { minShortSide: 480, warnShortSide: 480, maxLongSide: 900 };
+    const result = await publishCatalogue({ pictures, out, stamps, rules });
+    const image = (await catalogueJson()).galleries[0].pictures[0].image;
+    expect([image.width, image.height]).toEqual([900, 600]);
+    expect((await sharp(join(out, image.path)).metadata()).format).toBe('jpeg');
+    expect(result.warnings.join('\n')).toContain('scaled from 1200 x 800 to 900 x 600');
+  });
+
   it.each([
-    ['a truncated JPEG', async () => ({ 'Sea/Half.jpg': (await jpeg(400, 400)).subarray(0, 300) }), /Sea\/Half\.jpg/],
+    ['a truncated JPEG', async () => ({ 'Sea/Half.jpg': (await jpeg(600, 600)).subarray(0, 400) }), /Sea\/Half\.jpg/],
+    [
+      'a picture too small for a wallpaper',
+      async () => ({ 'Sea/Tiny.jpg': await jpeg(200, 200) }),
+      /Sea\/Tiny\.jpg: is too small/,
+    ],
     ['a file that is not a picture', async () => ({ 'Sea/notes.jpg': 'just text' }), /Sea\/notes\.jpg: is not a JPEG/],
     ['an empty gallery', async () => ({ 'Sea/.keep': '' }), /Sea: is an empty gallery/],
     [

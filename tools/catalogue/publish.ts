@@ -25,6 +25,7 @@ import type { AssetRole } from '../generate/asset-uses';
 import { mapPool } from '../generate/pool';
 import { pictureCodeHash } from '../generate/stamp';
 import { planFromPictureFolder, PlanError, type PlannedGallery, type PlannedPicture } from '../new-app/plan';
+import { decodePicture, DEFAULT_PICTURE_RULES, fitOriginal, type PictureRules } from '../pictures/pictures';
 
 /** Content-hashed files live here, below the output folder. */
 export const FILES_FOLDER = 'files';
@@ -40,6 +41,8 @@ export interface PublishOptions {
   /** Where new gallery ids take their time and hex digits from; fixed in tests. */
   readonly stamps?: { now(): number; hex(digits: number): string };
   readonly concurrency?: number;
+  /** The wallpaper size limits and the cap on an original's long side (as for new-app). */
+  readonly rules?: PictureRules;
   readonly log?: (line: string) => void;
 }
 
@@ -51,6 +54,8 @@ export interface PublishResult {
   readonly kept: number;
   /** False when catalogue.json was already the same and was left alone. */
   readonly catalogueChanged: boolean;
+  /** Pictures taken with a warning (small ones, scaled ones), one line each naming the file. */
+  readonly warnings: readonly string[];
 }
 
 /** Nothing was published; every problem names the file or folder it is about. */
@@ -119,15 +124,14 @@ function inside(path: string, folder: string): boolean {
   return rel === '' || (!rel.startsWith('..') && !rel.startsWith(sep) && rel !== '..');
 }
 
+/** The pictures' bytes, each from inside the pictures folder (the plan has decoded every one). */
 async function checkSources(
   galleries: readonly PlannedGallery[],
   covers: ReadonlyMap<string, PlannedPicture>,
   root: string,
-  cache: Cache,
 ): Promise<CheckedGallery[]> {
   const realRoot = await realpath(root);
   const problems: string[] = [];
-  const { decodeFile } = await import('../generate/assets');
   const load = async (picture: PlannedPicture): Promise<Source | null> => {
     const shown = relative(dirname(root), picture.file);
     // A link that leads out of the pictures folder would publish a file the maker did not put there.
@@ -137,16 +141,6 @@ async function checkSources(
     }
     const bytes = await readFile(picture.file);
     const hash = sha(bytes);
-    // A picture published before was decoded then; any other is decoded in full now.
-    const known = Object.keys(cache).some((key) => key.startsWith(`${hash}:`));
-    if (!known) {
-      try {
-        await decodeFile(bytes, 'picture', shown);
-      } catch (error) {
-        problems.push(`${shown}: ${(error as Error).message.replace(/^picture file "[^"]*" /, '')}`);
-        return null;
-      }
-    }
     return { file: picture.file, format: picture.format, bytes, hash };
   };
   const checked: CheckedGallery[] = [];
@@ -193,9 +187,13 @@ export async function publishCatalogue(options: PublishOptions): Promise<Publish
   if (inside(out, folder))
     throw new PublishError([`--out ${options.out} lies inside the pictures folder; publish elsewhere`]);
 
+  const rules = options.rules ?? DEFAULT_PICTURE_RULES;
+  const warnings: string[] = [];
   let planned: readonly PlannedGallery[];
   try {
-    planned = (await planFromPictureFolder(folder, { name: 'catalogue' })).galleries;
+    const plan = await planFromPictureFolder(folder, { name: 'catalogue' }, rules);
+    planned = plan.galleries;
+    warnings.push(...plan.warnings);
   } catch (error) {
     if (error instanceof PlanError) throw new PublishError(error.problems);
     throw error;
@@ -204,10 +202,10 @@ export async function publishCatalogue(options: PublishOptions): Promise<Publish
   if (split.problems.length > 0) throw new PublishError(split.problems);
   const ids = await publishedIds(out);
   const cache = await readCache(out);
-  const checked = await checkSources(split.galleries, split.covers, folder, cache);
+  const checked = await checkSources(split.galleries, split.covers, folder);
 
-  const { decodeFile, encodeRenditions } = await import('../generate/assets');
-  const codeHash = pictureCodeHash();
+  const { encodeRenditions } = await import('../generate/assets');
+  const codeHash = `${pictureCodeHash()}:${rules.maxLongSide}`;
   const fileFor = (bytes: Buffer, ext: string) => `${FILES_FOLDER}/${sha(bytes).slice(0, 20)}.${ext}`;
   let written = 0;
   let kept = 0;
@@ -230,17 +228,23 @@ export async function publishCatalogue(options: PublishOptions): Promise<Publish
       kept += 1 + known.renditions.length;
       return known;
     }
-    const raw = await decodeFile(source.bytes, 'picture', source.file);
-    const renditions = await encodeRenditions(raw, role);
-    const original = fileFor(source.bytes, source.format);
-    await put(original, source.bytes);
+    const picture = await decodePicture(source.bytes, source.file);
+    // Scaled down (type and orientation kept) when it is larger than any phone needs.
+    const fitted = await fitOriginal(source.bytes, picture, rules.maxLongSide);
+    if (fitted.scaledFrom && role === 'picture')
+      warnings.push(
+        `${source.file}: scaled from ${fitted.scaledFrom.width} x ${fitted.scaledFrom.height} to ${fitted.width} x ${fitted.height}`,
+      );
+    const renditions = await encodeRenditions(picture.raw, role, 'attention', fitted);
+    const original = fileFor(fitted.bytes, source.format);
+    await put(original, fitted.bytes);
     const list = [];
     for (const r of renditions) {
       const name = fileFor(r.bytes, `w${r.size.width}.webp`);
       await put(name, r.bytes);
       list.push({ path: name, width: r.size.width, height: r.size.height });
     }
-    const made: AssetJson = { path: original, width: raw.width, height: raw.height, renditions: list };
+    const made: AssetJson = { path: original, width: fitted.width, height: fitted.height, renditions: list };
     cache[key] = made;
     return made;
   };
@@ -301,5 +305,6 @@ export async function publishCatalogue(options: PublishOptions): Promise<Publish
     written,
     kept,
     catalogueChanged: !same,
+    warnings,
   };
 }

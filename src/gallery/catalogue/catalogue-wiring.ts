@@ -9,7 +9,7 @@ import type { AppDescriptor } from '../../app/model/descriptor';
 import { ScreenDirectory } from '../../app/navigation/screen-directory';
 import { NetworkFailure, type Platform } from '../../platform/definitions';
 import { CatalogueClient } from './catalogue-client';
-import { PictureLibrary } from './published-galleries';
+import { PublishedGalleries } from './published-galleries';
 
 /** The longest the first screen waits for the stored catalogue. */
 export const RESTORE_WAIT_MS = 1500;
@@ -31,7 +31,7 @@ export function createCatalogueWiring(
 ): CatalogueWiring {
   const directory = new ScreenDirectory();
   const client = catalogueUrl === '' ? null : new CatalogueClient(catalogueUrl, platform);
-  const library = new PictureLibrary(client, directory, platform.log);
+  const library = new PublishedGalleries(client, directory, platform.log);
   // On the first start there is nothing stored: the first answer of the host is waited for
   // instead (as briefly), so an address of a published gallery opens it even then.
   let initial: Promise<unknown> | null = null;

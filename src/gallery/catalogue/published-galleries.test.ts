@@ -7,7 +7,7 @@ import { NetworkFailure } from '../../platform/definitions';
 import { RecordingLogger } from '../../platform/logger/console';
 import { FIXTURE_IDS, FIXTURE_ROUTES, makeDescriptor } from '../../testing/fixtures';
 import type { Catalogue, CatalogueGallery } from './catalogue-format';
-import { mergeCatalogue, PictureLibrary, type CatalogueFeed } from './published-galleries';
+import { mergeCatalogue, PublishedGalleries, type CatalogueFeed } from './published-galleries';
 
 const picture = (title: string) => ({
   image: { path: `https://cdn.example/files/${title}.jpg`, width: 1080, height: 1920, renditions: [] },
@@ -67,12 +67,12 @@ describe('merging a catalogue', () => {
   });
 });
 
-describe('the picture library', () => {
+describe('the published galleries', () => {
   function setUp() {
     const { descriptor } = makeDescriptor();
     const feed = new ScriptedFeed();
     const directory = new ScreenDirectory();
-    const library = new PictureLibrary(feed, directory, new RecordingLogger());
+    const library = new PublishedGalleries(feed, directory, new RecordingLogger());
     const live = library.attach(descriptor);
     const galleryAt = (route: string) =>
       directory.all(live).find((e) => e.config.route === route)?.config as GalleryConfig;

@@ -73,7 +73,7 @@ class PublishedContentSource implements ContentSource {
   readonly kind = 'published';
 
   constructor(
-    private readonly library: PictureLibrary,
+    private readonly library: PublishedGalleries,
     readonly route: string,
     readonly packaged: readonly GalleryPicture[],
   ) {}
@@ -88,7 +88,7 @@ class PublishedContentSource implements ContentSource {
   }
 }
 
-export class PictureLibrary {
+export class PublishedGalleries {
   #merged: MergedCatalogue = mergeCatalogue([], null);
   #revision = -1;
   #packaged: readonly { route: string; title: string }[] = [];

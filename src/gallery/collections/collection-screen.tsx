@@ -3,7 +3,7 @@
  * inside the common frame and open the viewer over what they show, through the navigation gate.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useServices } from '../../app/start-up/app-context';
+import { useLiveDescriptor, useServices } from '../../app/start-up/app-context';
 import type { RouteEntry } from '../../app/navigation/navigator';
 import type { CollectionConfig } from '../../app/model/screen-config';
 import { ScreenScaffold } from '../../app/frame/screen-scaffold';
@@ -44,7 +44,9 @@ function useCollectionConfig(entry: RouteEntry): CollectionConfig {
 
 /** The library's galleries, listed once when the screen is built. */
 function useLibrary(): readonly LibraryGallery[] | null {
-  const { descriptor, platform } = useServices();
+  const { platform } = useServices();
+  // Packaged and published galleries alike.
+  const descriptor = useLiveDescriptor();
   const [galleries, setGalleries] = useState<readonly LibraryGallery[] | null>(null);
   useEffect(() => {
     let live = true;

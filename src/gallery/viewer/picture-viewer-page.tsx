@@ -56,7 +56,9 @@ async function loadViewerPictures(
 }
 
 export function PictureViewerPage({ entry }: { entry: RouteEntry }) {
-  const { descriptor, platform } = useServices();
+  const { platform } = useServices();
+  // The published galleries too: favourites and search results may be published pictures.
+  const descriptor = useLiveDescriptor();
   const config = useViewerSource(entry);
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
