@@ -247,3 +247,120 @@ test.describe('a published catalogue offline', () => {
     await expect(restored.getByRole('button', { name: 'REFRESH' })).toBeVisible();
   });
 });
+
+/** One fault of the catalogue host per run; tools/faults/fault-table-reporter.ts lists them. */
+const CATALOGUE_FAULTS: readonly {
+  readonly fault: string;
+  readonly answer: (route: Route) => Promise<void>;
+  readonly logged: string;
+}[] = [
+  {
+    fault: 'catalogue host unreachable',
+    answer: (route) => route.abort('connectionrefused'),
+    logged: 'the host cannot be reached',
+  },
+  {
+    fault: 'catalogue answered HTTP 503',
+    answer: (route) => route.fulfill({ status: 503, body: 'busy', headers: CORS }),
+    logged: 'HTTP 503',
+  },
+  {
+    fault: 'catalogue of the wrong content type',
+    answer: async (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: JSON.stringify(sampleCatalogue()), headers: CORS }),
+    logged: 'text/html, not JSON',
+  },
+  {
+    fault: 'catalogue with broken JSON',
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"galleries": [', headers: CORS }),
+    logged: 'not valid JSON',
+  },
+  {
+    fault: 'catalogue of a newer major version',
+    answer: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ ...sampleCatalogue(), version: '2.0' }),
+        headers: CORS,
+      }),
+    logged: 'version 2.0',
+  },
+  {
+    fault: 'catalogue over the size limit',
+    answer: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ ...sampleCatalogue(), padding: 'x'.repeat(10 * 1024 * 1024) }),
+        headers: CORS,
+      }),
+    logged: 'larger than',
+  },
+  {
+    fault: 'catalogue with javascript: and data: picture addresses',
+    answer: (route) => {
+      const catalogue = sampleCatalogue();
+      const [first, ...rest] = catalogue.galleries;
+      const bad = (path: string) => ({ ...first.pictures[0], image: { ...first.pictures[0].image, path } });
+      const galleries = [
+        { ...first, pictures: [...first.pictures, bad('javascript:alert(1)'), bad('data:image/png;base64,AAAA')] },
+        ...rest,
+      ];
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ ...catalogue, galleries }),
+        headers: CORS,
+      });
+    },
+    logged: 'neither https nor relative',
+  },
+];
+const CORS = { 'access-control-allow-origin': '*' };
+
+test.describe('catalogue faults', () => {
+  for (const row of CATALOGUE_FAULTS) {
+    test(row.fault, async ({ page }, testInfo) => {
+      const checks: string[] = [];
+      const errors: string[] = [];
+      const logged: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => logged.push(m.text()));
+      const note = (survived: boolean) =>
+        testInfo.annotations.push({
+          type: 'fault-row',
+          description: JSON.stringify({
+            fault: row.fault,
+            port: 'catalogue host',
+            checks,
+            survived,
+            pageErrors: errors,
+          }),
+        });
+      try {
+        await openDashboard(page);
+        await expect(tile(page, SAMPLE_NEW_GALLERY)).toBeVisible();
+        checks.push('a good catalogue first');
+        await page.route(CATALOGUE_URL, row.answer);
+        await page.reload();
+        await arrive(page, dashboard.route, 20_000);
+        await expect.poll(() => logged.some((l) => l.includes(row.logged))).toBe(true);
+        checks.push('the reason logged');
+        await expect(tile(page, SAMPLE_NEW_GALLERY)).toBeVisible();
+        checks.push('the last good catalogue stays');
+        await tile(page, SAMPLE_NEW_GALLERY).tap();
+        await expect(cells(page).first()).toHaveClass(/gallery-cell--loaded/, { timeout: 15_000 });
+        await pullToRefresh(page);
+        await expect(cells(page).first()).toBeVisible();
+        checks.push('its gallery opens and refreshes');
+        expect(errors).toEqual([]);
+        note(true);
+      } catch (error) {
+        note(false);
+        throw error;
+      }
+    });
+  }
+});

@@ -4,6 +4,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './support/csp-guard';
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
+import { galleryTitles } from './support/catalogue';
 import { topPage, arrive } from './support/navigation';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
@@ -27,7 +28,11 @@ async function openGallery(page: Page, g: GalleryScreenData = gallery) {
  * interstitial the ads may show first.
  */
 /** The accessible name of the cell of picture `n` (from 1). */
-const cellName = (g: GalleryScreenData, n: number) => `${g.pictures[n - 1].title}, ${n} of ${g.pictures.length}`;
+/** A cell's name; a gallery shows the pictures the sample catalogue adds after its own. */
+const cellName = (g: GalleryScreenData, n: number) => {
+  const titles = galleryTitles(g);
+  return `${titles[n - 1]}, ${n} of ${titles.length}`;
+};
 
 /** Scrolls the grid until the cell of picture `n` (from 1) is built and in view. */
 async function scrollToCell(page: Page, g: GalleryScreenData, n: number) {
@@ -159,7 +164,7 @@ test.describe('gallery grid', () => {
       // Built lazily: a screenful (plus a margin) exists, yet scrolling through meets every picture once.
       expect(await cells(page).count()).toBeLessThan(g.pictures.length);
       const names = await allCellNames(page);
-      expect(names).toEqual(g.pictures.map((_, i) => cellName(g, i + 1)));
+      expect(names).toEqual(galleryTitles(g).map((_, i) => cellName(g, i + 1)));
     });
   }
 

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
+import { ownGalleries } from './support/catalogue';
 import { topPage } from './support/navigation';
 
 const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
@@ -76,7 +77,19 @@ test.describe('dashboard', () => {
     await openDashboard(page);
     const cells = topPage(page).locator('.dashboard-cell');
     const kinds = await cells.evaluateAll((els) => els.map((el) => el.className.replace(/.*dashboard-cell--/, '')));
-    expect(kinds).toEqual(['heading', 'gallery', 'heading', 'gallery', 'heading', 'gallery', 'heading', 'linkCard']);
+    // A published gallery's tile comes after the last packaged gallery tile.
+    const published = ownGalleries().map(() => 'gallery');
+    expect(kinds).toEqual([
+      'heading',
+      'gallery',
+      'heading',
+      'gallery',
+      'heading',
+      'gallery',
+      ...published,
+      'heading',
+      'linkCard',
+    ]);
     for (const gallery of galleries) {
       await expect(
         topPage(page).getByRole('button', { name: gallery.tiles[dashboard.route].title, exact: true }),

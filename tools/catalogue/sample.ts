@@ -5,7 +5,7 @@
  * nothing.
  */
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { paintRaw } from '../paint/paint';
@@ -68,5 +68,17 @@ export async function publishSampleCatalogue(root = process.cwd()): Promise<Publ
   }
   jobs.push(paintJpeg(COVER, join(pictures, SAMPLE_NEW_GALLERY, 'cover.jpg')));
   await Promise.all(jobs);
+  // Only the sample's own pictures: an earlier run may have extended another gallery.
+  const wanted = new Map<string, Set<string>>([
+    [SAMPLE_NEW_GALLERY, new Set([...NEW_GALLERY.map(([t]) => `${t}.jpg`), 'cover.jpg'])],
+    [existing, new Set(ADDED.map(([t]) => `${t}.jpg`))],
+  ]);
+  for (const folder of await readdir(pictures)) {
+    const keep = wanted.get(folder);
+    if (!keep) await rm(join(pictures, folder), { recursive: true, force: true });
+    else
+      for (const file of await readdir(join(pictures, folder)))
+        if (!keep.has(file)) await rm(join(pictures, folder, file));
+  }
   return publishCatalogue({ pictures, out: resolve(root, SAMPLE_SITE), root });
 }

@@ -27,3 +27,15 @@ export function libraryTitles(): string[] {
   const own = catalogue.galleries.filter((c) => !packaged.some((g) => g.title === c.title));
   return [...titles, ...own.flatMap((c) => c.pictures.map((p) => p.title))];
 }
+
+/** The titles a packaged gallery shows: its own, then what the sample catalogue adds to it. */
+export function galleryTitles(gallery: GalleryScreenData): string[] {
+  const added = sampleCatalogue().galleries.filter((c) => c.title === gallery.title);
+  return [...gallery.pictures.map((p) => p.title), ...added.flatMap((c) => c.pictures.map((p) => p.title))];
+}
+
+/** The catalogue's galleries that are galleries of their own (a tile each on the dashboard). */
+export function ownGalleries(): CatalogueJson['galleries'] {
+  const packaged = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
+  return sampleCatalogue().galleries.filter((c) => !packaged.some((g) => g.title === c.title));
+}
