@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import sharp from 'sharp';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/instance-data';
+import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import type { CatalogueJson } from '../../src/gallery/catalogue/catalogue-format';
 import { instanceData } from '../../src/generated/instance';
 import { publishCatalogue } from '../../tools/catalogue/publish';

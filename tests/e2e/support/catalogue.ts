@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { GalleryScreenData } from '../../../src/app/instance-data';
+import type { GalleryScreenData } from '../../../src/app/model/instance-data';
 import type { CatalogueJson } from '../../../src/gallery/catalogue/catalogue-format';
 import { instanceData } from '../../../src/generated/instance';
 import { SAMPLE_SITE } from '../../../tools/catalogue/sample';
