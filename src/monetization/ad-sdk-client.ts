@@ -4,22 +4,15 @@
  * they belong to. It also carries the SDK's process-wide initialisation state.
  */
 import type { Logger, Unsubscribe } from '../platform/definitions';
+import { Channel } from '../platform/channel';
+import { adSdkChannel, type AdRequest, type AdSdkMethods, type AdSize } from '../platform/ad-sdk/definitions';
 import { ChannelNames, MethodChannel, type ChannelRegistry } from '../platform/method-channel';
 
-/** The request of every ad: no keywords, no content address, and the non-personalised flag. */
-export interface AdRequest {
-  readonly keywords: readonly string[];
-  readonly contentUrl: string | null;
-  readonly nonPersonalizedAds: boolean;
-}
+export type { AdRequest, AdSize };
 
+/** The request of every ad: no keywords, no content address, and the non-personalised flag. */
 export function adRequest(personalized: boolean): AdRequest {
   return { keywords: [], contentUrl: null, nonPersonalizedAds: !personalized };
-}
-
-export interface AdSize {
-  readonly width: number;
-  readonly height: number;
 }
 
 export type AdEventName =
@@ -43,13 +36,6 @@ export interface AdEvent {
 
 export type AdEventListener = (event: AdEvent) => void;
 
-/** One adapter's answer in the initialisation's status map. */
-export interface AdapterStatus {
-  readonly state?: unknown;
-  readonly description?: unknown;
-  readonly latency?: unknown;
-}
-
 const EVENT_NAMES: ReadonlySet<string> = new Set<AdEventName>([
   'onAdLoaded',
   'onAdFailedToLoad',
@@ -60,6 +46,7 @@ const EVENT_NAMES: ReadonlySet<string> = new Set<AdEventName>([
 
 export class AdSdkClient {
   readonly #channel: MethodChannel;
+  readonly #calls: Channel<AdSdkMethods>;
   readonly #listeners = new Map<number, AdEventListener>();
   readonly #readyListeners = new Set<() => void>();
   #nextAdId = 0;
@@ -71,6 +58,7 @@ export class AdSdkClient {
     private readonly log: Logger,
   ) {
     this.#channel = new MethodChannel(ChannelNames.adSdk, registry);
+    this.#calls = new Channel(adSdkChannel, registry);
     this.#channel.setMethodCallHandler(async (method, args) => {
       if (method === 'onAdEvent') this.#dispatch(args);
       return null;
@@ -96,7 +84,7 @@ export class AdSdkClient {
   startInitialization(): void {
     if (this.#started) return;
     this.#started = true;
-    this.#channel.invokeMethod<Record<string, AdapterStatus> | null>('MobileAds#initialize').then(
+    this.#calls.invoke('MobileAds#initialize', null).then(
       (statuses) => {
         for (const [name, status] of Object.entries(statuses ?? {})) {
           this.log.print('Admob adapters:');
@@ -137,7 +125,7 @@ export class AdSdkClient {
   /** Releases an ad; its events are no longer delivered. */
   dispose(adId: number): void {
     this.#listeners.delete(adId);
-    this.#channel.invokeMethod('disposeAd', { adId }).catch((error: unknown) => {
+    this.#calls.invoke('disposeAd', { adId }).catch((error: unknown) => {
       this.log.print(`Ad ${adId} could not be released: ${describeError(error)}`);
     });
   }
@@ -149,8 +137,13 @@ export class AdSdkClient {
   }
 
   /** A call the platform refuses becomes the failure event it stands for, so no ad waits forever. */
-  #send(method: string, args: Record<string, unknown>, adId: number, failure: AdEventName): void {
-    this.#channel.invokeMethod(method, args).catch((error: unknown) => {
+  #send<K extends 'loadInterstitialAd' | 'loadBannerAd' | 'showAdWithoutView'>(
+    method: K,
+    args: AdSdkMethods[K]['args'],
+    adId: number,
+    failure: AdEventName,
+  ): void {
+    this.#calls.invoke(method, args).catch((error: unknown) => {
       this.#deliver({ adId, eventName: failure, error: { code: -1, message: describeError(error) } });
     });
   }

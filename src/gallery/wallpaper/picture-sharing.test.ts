@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake-platform';
-import { ChannelNames, MethodChannel } from '../../platform/method-channel';
-import { SAVED_TO_DOWNLOADS } from '../../platform/share/arguments';
+import { Channel } from '../../platform/channel';
+import { ChannelNames } from '../../platform/method-channel';
+import { shareChannel } from '../../platform/share/definitions';
+import { SAVED_TO_DOWNLOADS } from '../../platform/share/definitions';
 import { FakeShareService } from '../../platform/share/fake';
 import { AssetImageRef, GalleryPicture } from '../../app/model/records';
 import { pageIndexOf, ShareClient, sharePicture, shareWithProgress } from './picture-sharing';
@@ -20,11 +22,7 @@ function picture(title: string, ext = 'jpg', millis = 1700000001000) {
 function setUp() {
   const platform = createFakePlatform();
   const service = new FakeShareService(platform.channels, platform.tempFiles);
-  const client = new ShareClient(
-    new MethodChannel(ChannelNames.share, platform.channels),
-    platform.tempFiles,
-    platform.log,
-  );
+  const client = new ShareClient(new Channel(shareChannel, platform.channels), platform.tempFiles, platform.log);
   return { platform, service, client };
 }
 
@@ -76,11 +74,7 @@ describe('ShareClient.shareFile', () => {
     const platform = createFakePlatform();
     // A service that never answers (the share sheet stays open): shareFile must not wait for it.
     platform.channels.register(ChannelNames.share, () => new Promise(() => {}));
-    const client = new ShareClient(
-      new MethodChannel(ChannelNames.share, platform.channels),
-      platform.tempFiles,
-      platform.log,
-    );
+    const client = new ShareClient(new Channel(shareChannel, platform.channels), platform.tempFiles, platform.log);
     await expect(client.shareFile('image/*', 'a.jpg', new Uint8Array([1]))).resolves.toBeUndefined();
 
     platform.channels.register(ChannelNames.share, async () => {

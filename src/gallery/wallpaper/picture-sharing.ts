@@ -3,34 +3,20 @@
  * the share service is told to offer that file.
  */
 import type { AssetBundle, Logger, TemporaryFiles, Unsubscribe } from '../../platform/definitions';
-import type { MethodChannel } from '../../platform/method-channel';
-import { isSavedToDownloads } from '../../platform/share/arguments';
+import type { Channel } from '../../platform/channel';
+import { isSavedToDownloads, SHARE, type ShareArguments, type ShareMethods } from '../../platform/share/definitions';
 import type { GalleryPicture } from '../../app/model/records';
 import { ArgumentError, failureText } from './errors';
 
-export const SHARE_METHOD = 'share';
 export const SHARE_POPUP_TITLE = 'Share';
 export const PICTURE_MIME_TYPE = 'image/*';
-
-/** The map the share service receives, in the order the service documents it. */
-export interface ShareArguments {
-  readonly sharePopupTitle: string;
-  readonly text: string | null;
-  readonly subject: string | null;
-  readonly fileName: string | null;
-  readonly mimeType: string;
-  readonly originX: number;
-  readonly originY: number;
-  readonly originWidth: number;
-  readonly originHeight: number;
-}
 
 /** The client of the share service. */
 export class ShareClient {
   readonly #savedListeners = new Set<() => void>();
 
   constructor(
-    private readonly channel: MethodChannel,
+    private readonly channel: Channel<ShareMethods>,
     private readonly tempFiles: TemporaryFiles,
     private readonly log: Logger,
   ) {}
@@ -74,7 +60,7 @@ export class ShareClient {
       const directory = await this.tempFiles.getTemporaryDirectory();
       await this.tempFiles.writeFile(`${directory}/${fileName}`, bytesOfFile);
     }
-    this.channel.invokeMethod(SHARE_METHOD, args).then(
+    this.channel.invoke(SHARE, args).then(
       (reply) => {
         if (isSavedToDownloads(reply)) for (const listener of [...this.#savedListeners]) listener();
       },

@@ -1,6 +1,8 @@
 /** The state holders and helpers one picture viewer owns for setting wallpapers and sharing. */
 import type { Platform } from '../../platform/definitions';
-import { ChannelNames, MethodChannel } from '../../platform/method-channel';
+import { Channel } from '../../platform/channel';
+import { shareChannel } from '../../platform/share/definitions';
+import { wallpaperChannel } from '../../platform/wallpaper/definitions';
 import { CropController } from './crop-controller';
 import { ShareClient } from './picture-sharing';
 import { WallpaperPreparer } from './wallpaper-preparer';
@@ -36,12 +38,8 @@ export interface WallpaperFlow {
 
 export function createWallpaperFlow(platform: Platform): WallpaperFlow {
   const preparer = new WallpaperPreparer(platform.tempFiles, platform.log);
-  const setter = new WallpaperSetter(new MethodChannel(ChannelNames.wallpaper, platform.channels), platform.log);
-  const share = new ShareClient(
-    new MethodChannel(ChannelNames.share, platform.channels),
-    platform.tempFiles,
-    platform.log,
-  );
+  const setter = new WallpaperSetter(new Channel(wallpaperChannel, platform.channels), platform.log);
+  const share = new ShareClient(new Channel(shareChannel, platform.channels), platform.tempFiles, platform.log);
   return {
     ending: wallpaperEnding(platform),
     preparer,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake-platform';
-import { ChannelNames, MethodChannel } from '../../platform/method-channel';
+import { Channel } from '../../platform/channel';
+import { wallpaperChannel } from '../../platform/wallpaper/definitions';
 import { FakeWallpaperService } from '../../platform/wallpaper/fake';
 import { WallpaperLocation } from './wallpaper-location';
 import {
@@ -19,7 +20,7 @@ const ERROR = wallpaperSetFailed();
 function setUp() {
   const platform = createFakePlatform();
   const service = new FakeWallpaperService(platform.channels);
-  const setter = new WallpaperSetter(new MethodChannel(ChannelNames.wallpaper, platform.channels), platform.log);
+  const setter = new WallpaperSetter(new Channel(wallpaperChannel, platform.channels), platform.log);
   const states: SetterState[] = [];
   setter.subscribe((s) => states.push(s));
   return { platform, service, setter, states };
@@ -79,7 +80,7 @@ describe('WallpaperSetter.setWallpaper', () => {
 
   it('fails when the platform has no wallpaper service', async () => {
     const platform = createFakePlatform();
-    const setter = new WallpaperSetter(new MethodChannel(ChannelNames.wallpaper, platform.channels), platform.log);
+    const setter = new WallpaperSetter(new Channel(wallpaperChannel, platform.channels), platform.log);
     await setter.setWallpaper(FILE, WallpaperLocation.homeScreen);
     expect(setter.state).toEqual(ERROR);
     expect(platform.log.debugged).toEqual([

@@ -1,15 +1,18 @@
 /** The second half of the wallpaper flow: hands the cropped file to the wallpaper service. */
 import { StateHolder } from '../../app/state/state-holder';
 import type { Logger } from '../../platform/definitions';
-import type { MethodChannel } from '../../platform/method-channel';
-import { SAVE_FOR_WALLPAPER } from '../../platform/wallpaper/arguments';
+import type { Channel } from '../../platform/channel';
+import {
+  SAVE_FOR_WALLPAPER,
+  SET_WALLPAPER_FROM_FILE,
+  type WallpaperMethods,
+} from '../../platform/wallpaper/definitions';
 import { failureText, FormatError } from './errors';
 import type { CroppedFile } from './wallpaper-preparer';
 import { LocationCode, locationText, WallpaperLocation } from './wallpaper-location';
 
 export const WALLPAPER_SET_MESSAGE = 'Wallpaper set';
 export const WALLPAPER_ERROR_MESSAGE = 'There was an error.';
-export const SET_WALLPAPER_METHOD = 'setWallpaperFromFile';
 export const SAVED_TO_DOWNLOADS_MESSAGE = 'Saved to your downloads';
 
 export type SetterState =
@@ -29,7 +32,7 @@ export const wallpaperSetFailed = (): SetterState => ({ kind: 'WallpaperSetFaile
 /** Idle → Busy → Succeeded or Failed; every call with a location passes through Busy again. */
 export class WallpaperSetter extends StateHolder<SetterState> {
   constructor(
-    private readonly channel: MethodChannel,
+    private readonly channel: Channel<WallpaperMethods>,
     private readonly log: Logger,
   ) {
     super(SetterIdle);
@@ -56,7 +59,7 @@ export class WallpaperSetter extends StateHolder<SetterState> {
   async saveForWallpaper(file: CroppedFile): Promise<void> {
     this.publish(SetterBusy);
     try {
-      const reply = await this.channel.invokeMethod<unknown>(SAVE_FOR_WALLPAPER, { filePath: file.path });
+      const reply: unknown = await this.channel.invoke(SAVE_FOR_WALLPAPER, { filePath: file.path });
       if (reply !== true) throw new TypeError(`Saving the crop answered ${JSON.stringify(reply)} instead of true`);
       this.publish(wallpaperSaved());
     } catch (error) {
@@ -84,8 +87,9 @@ export class WallpaperSetter extends StateHolder<SetterState> {
     }
   }
 
+  /** The answer comes from the system's wallpaper manager, so `resultOf` checks it. */
   #call(filePath: string, wallpaperLocation: number): Promise<unknown> {
-    return this.channel.invokeMethod<unknown>(SET_WALLPAPER_METHOD, { filePath, wallpaperLocation });
+    return this.channel.invoke(SET_WALLPAPER_FROM_FILE, { filePath, wallpaperLocation });
   }
 }
 

@@ -134,4 +134,16 @@ describe('native ad SDK adapter', () => {
     await call('disposeAd', { adId: 5 });
     expect(plugin.calls.slice(2)).toEqual([['removeBanner', null]]);
   });
+
+  it.each([
+    ['loadInterstitialAd', { adUnitId: 'ca-app-pub-1/2', request }, 'loadInterstitialAd needs an integer "adId"'],
+    ['loadBannerAd', { adId: 1, request }, 'loadBannerAd needs an "adUnitId" text'],
+    ['showAdWithoutView', null, 'showAdWithoutView needs an argument map'],
+    ['disposeAd', { adId: '1' }, 'disposeAd needs an integer "adId"'],
+  ])('refuses %s with arguments it cannot use, and leaves the plugin alone', async (method, args, message) => {
+    const { call, plugin, events } = setUp();
+    await expect(call(method, args)).rejects.toThrow(message);
+    expect(plugin.calls).toEqual([]);
+    expect(events).toEqual([]);
+  });
 });

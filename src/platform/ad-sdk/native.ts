@@ -13,13 +13,11 @@
  * shows one banner: the newest is shown, and when it is released the one under it is shown again.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
-import { ChannelNames, MissingPluginError, type ChannelRegistry, type MethodCallHandler } from '../method-channel';
+import { channelHandler } from '../channel';
+import { ChannelNames, type ChannelRegistry, type MethodCallHandler } from '../method-channel';
+import { adSdkChannel } from './definitions';
 
 type AdMobModule = typeof import('@capacitor-community/admob');
-
-interface Request {
-  readonly nonPersonalizedAds?: unknown;
-}
 
 export function createNativeAdSdkHandler(
   registry: ChannelRegistry,
@@ -81,7 +79,8 @@ export function createNativeAdSdkHandler(
   };
 
   const showBanner = async (m: AdMobModule, adId: number) => {
-    const banner = liveBanners.get(adId)!;
+    const banner = liveBanners.get(adId);
+    if (!banner) return;
     bannerAd = adId;
     await m.AdMob.showBanner({
       adId: banner.adUnitId,
@@ -92,58 +91,55 @@ export function createNativeAdSdkHandler(
     });
   };
 
-  return async (method, args) => {
-    const a = (args ?? {}) as { adId?: number; adUnitId?: string; request?: Request };
-    const m = await admob();
-    switch (method) {
-      case 'MobileAds#initialize':
-        await m.AdMob.initialize({});
-        // The plugin does not list mediation adapters.
-        return {};
-      case 'loadInterstitialAd': {
-        const adId = a.adId!;
-        m.AdMob.prepareInterstitial({ adId: a.adUnitId!, npa: a.request?.nonPersonalizedAds === true }).then(
-          () => {
-            interstitialAd = adId;
-            emit(adId, 'onAdLoaded');
-          },
-          (error: unknown) => emit(adId, 'onAdFailedToLoad', errorOf(error)),
-        );
+  // Every call needs the plugin; its arguments were checked against the channel's declaration.
+  const withPlugin =
+    <A, R>(run: (m: AdMobModule, args: A) => Promise<R>) =>
+    async (args: A) =>
+      run(await admob(), args);
+
+  return channelHandler(adSdkChannel, {
+    'MobileAds#initialize': withPlugin(async (m) => {
+      await m.AdMob.initialize({});
+      // The plugin does not list mediation adapters.
+      return {};
+    }),
+    loadInterstitialAd: withPlugin(async (m, { adId, adUnitId, request }) => {
+      m.AdMob.prepareInterstitial({ adId: adUnitId, npa: request.nonPersonalizedAds }).then(
+        () => {
+          interstitialAd = adId;
+          emit(adId, 'onAdLoaded');
+        },
+        (error: unknown) => emit(adId, 'onAdFailedToLoad', errorOf(error)),
+      );
+      return null;
+    }),
+    showAdWithoutView: withPlugin(async (m, { adId }) => {
+      if (interstitialAd !== adId) {
+        emit(adId, 'onAdFailedToShowFullScreenContent', { code: -1, message: 'The interstitial is not loaded' });
         return null;
       }
-      case 'showAdWithoutView': {
-        const adId = a.adId!;
-        if (interstitialAd !== adId) {
-          emit(adId, 'onAdFailedToShowFullScreenContent', { code: -1, message: 'The interstitial is not loaded' });
-          return null;
-        }
-        await m.AdMob.showInterstitial().catch((error: unknown) => {
-          if (interstitialAd !== adId) return;
-          interstitialAd = null;
-          emit(adId, 'onAdFailedToShowFullScreenContent', errorOf(error));
-        });
-        return null;
-      }
-      case 'loadBannerAd': {
-        const adId = a.adId!;
-        liveBanners.set(adId, { adUnitId: a.adUnitId!, npa: a.request?.nonPersonalizedAds === true });
-        await showBanner(m, adId);
-        return null;
-      }
-      case 'disposeAd': {
-        const adId = a.adId!;
-        if (adId === interstitialAd) interstitialAd = null;
-        const shown = [...liveBanners.keys()].pop();
-        if (!liveBanners.delete(adId) || adId !== shown) return null;
-        if (bannerAd === adId) bannerAd = null;
-        // A banner that failed to load left nothing to remove; the plugin may say so.
-        await m.AdMob.removeBanner().catch(() => {});
-        const previous = [...liveBanners.keys()].pop();
-        if (previous !== undefined) await showBanner(m, previous);
-        return null;
-      }
-      default:
-        throw new MissingPluginError(ChannelNames.adSdk, method);
-    }
-  };
+      await m.AdMob.showInterstitial().catch((error: unknown) => {
+        if (interstitialAd !== adId) return;
+        interstitialAd = null;
+        emit(adId, 'onAdFailedToShowFullScreenContent', errorOf(error));
+      });
+      return null;
+    }),
+    loadBannerAd: withPlugin(async (m, { adId, adUnitId, request }) => {
+      liveBanners.set(adId, { adUnitId, npa: request.nonPersonalizedAds });
+      await showBanner(m, adId);
+      return null;
+    }),
+    disposeAd: withPlugin(async (m, { adId }) => {
+      if (adId === interstitialAd) interstitialAd = null;
+      const shown = [...liveBanners.keys()].pop();
+      if (!liveBanners.delete(adId) || adId !== shown) return null;
+      if (bannerAd === adId) bannerAd = null;
+      // A banner that failed to load left nothing to remove; the plugin may say so.
+      await m.AdMob.removeBanner().catch(() => {});
+      const previous = [...liveBanners.keys()].pop();
+      if (previous !== undefined) await showBanner(m, previous);
+      return null;
+    }),
+  });
 }

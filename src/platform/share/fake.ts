@@ -1,7 +1,7 @@
 /** A share service for tests: records each call with the shared file's content at that moment. */
 import type { TemporaryFiles } from '../definitions';
 import { ChannelNames, type ChannelRegistry } from '../method-channel';
-import { readShareArguments } from './arguments';
+import { readShareArguments } from './definitions';
 
 export interface FakeShareCall {
   readonly method: string;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RecordingLogger } from '../logger/console';
 import { FakeTemporaryFiles } from '../temp-files/fake';
 import { fileUri, pathOfFileUri } from '../temp-files/file-uri';
-import { isSavedToDownloads } from './arguments';
+import { isSavedToDownloads } from './definitions';
 import { pictureMimeType } from './download';
 import { createNativeShareHandler } from './native';
 import { createWebShareHandler, type WebShareApi } from './web';

@@ -4,8 +4,9 @@
  * app tells the person where the file went.
  */
 import type { Logger, TemporaryFiles } from '../definitions';
-import { ChannelNames, MissingPluginError, type MethodCallHandler } from '../method-channel';
-import { readShareArguments, SAVED_TO_DOWNLOADS, SHARE } from './arguments';
+import { channelHandler } from '../channel';
+import type { MethodCallHandler } from '../method-channel';
+import { SAVED_TO_DOWNLOADS, shareChannel, type ShareArguments } from './definitions';
 import { pictureMimeType, saveAsDownload } from './download';
 
 /** The part of `navigator` the handler uses. */
@@ -20,9 +21,7 @@ export function createWebShareHandler(
   api: WebShareApi = typeof navigator === 'undefined' ? {} : navigator,
   save: (bytes: Uint8Array, fileName: string) => void = saveAsDownload,
 ): MethodCallHandler {
-  return async (method, args) => {
-    if (method !== SHARE) throw new MissingPluginError(ChannelNames.share, method);
-    const request = readShareArguments(args);
+  const share = async (request: ShareArguments) => {
     const words = {
       ...(request.subject === null ? {} : { title: request.subject }),
       ...(request.text === null ? {} : { text: request.text }),
@@ -50,4 +49,5 @@ export function createWebShareHandler(
     save(bytes, request.fileName);
     return SAVED_TO_DOWNLOADS;
   };
+  return channelHandler(shareChannel, { share });
 }

@@ -1,7 +1,7 @@
 /** A scripted wallpaper service for tests: records each call with the file's content at that moment. */
 import type { TemporaryFiles } from '../definitions';
 import { ChannelNames, type ChannelRegistry } from '../method-channel';
-import { readWallpaperArguments } from './arguments';
+import { readWallpaperArguments } from './definitions';
 
 export interface FakeWallpaperCall {
   readonly method: string;

@@ -1,7 +1,8 @@
 /** The wallpaper service on Android: the app's own WallpaperManager plugin (android/wallpaper-plugin). */
 import { registerPlugin } from '@capacitor/core';
-import { ChannelNames, MissingPluginError, type MethodCallHandler } from '../method-channel';
-import { readWallpaperArguments, SET_WALLPAPER_FROM_FILE } from './arguments';
+import { channelHandler } from '../channel';
+import type { MethodCallHandler } from '../method-channel';
+import { wallpaperChannel } from './definitions';
 
 export interface WallpaperManagerPlugin {
   /**
@@ -17,10 +18,10 @@ export const WALLPAPER_PLUGIN_NAME = 'WallpaperManager';
 export function createNativeWallpaperHandler(
   plugin: WallpaperManagerPlugin = registerPlugin<WallpaperManagerPlugin>(WALLPAPER_PLUGIN_NAME),
 ): MethodCallHandler {
-  return async (method, args) => {
-    if (method !== SET_WALLPAPER_FROM_FILE) throw new MissingPluginError(ChannelNames.wallpaper, method);
-    const { filePath, wallpaperLocation } = readWallpaperArguments(args);
-    const { value } = await plugin.setWallpaperFromFile({ filePath, wallpaperLocation });
-    return value;
-  };
+  return channelHandler(wallpaperChannel, {
+    setWallpaperFromFile: async ({ filePath, wallpaperLocation }) => {
+      const { value } = await plugin.setWallpaperFromFile({ filePath, wallpaperLocation });
+      return value;
+    },
+  });
 }

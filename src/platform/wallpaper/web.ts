@@ -4,9 +4,10 @@
  * the download "cropped_image.jpg" for the person to set by hand.
  */
 import type { TemporaryFiles } from '../definitions';
-import { ChannelNames, MissingPluginError, type MethodCallHandler } from '../method-channel';
+import { channelHandler } from '../channel';
+import type { MethodCallHandler } from '../method-channel';
 import { saveAsDownload } from '../share/download';
-import { readSaveArguments, SAVE_FOR_WALLPAPER } from './arguments';
+import { wallpaperChannel } from './definitions';
 
 export const WEB_WALLPAPER_FILE_NAME = 'cropped_image.jpg';
 
@@ -14,10 +15,10 @@ export function createWebWallpaperHandler(
   tempFiles: TemporaryFiles,
   save: (bytes: Uint8Array, fileName: string) => void = saveAsDownload,
 ): MethodCallHandler {
-  return async (method, args) => {
-    if (method !== SAVE_FOR_WALLPAPER) throw new MissingPluginError(ChannelNames.wallpaper, method);
-    const { filePath } = readSaveArguments(args);
-    save(await tempFiles.readFile(filePath), WEB_WALLPAPER_FILE_NAME);
-    return true;
-  };
+  return channelHandler(wallpaperChannel, {
+    saveForWallpaper: async ({ filePath }) => {
+      save(await tempFiles.readFile(filePath), WEB_WALLPAPER_FILE_NAME);
+      return true;
+    },
+  });
 }

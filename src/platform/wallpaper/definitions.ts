@@ -1,4 +1,6 @@
-/** The methods of the "wallpaper_manager" channel and their argument maps. */
+/** The "wallpaper_manager" channel: its methods, their argument maps and answers. */
+import { defineChannel } from '../channel';
+import { ChannelNames } from '../method-channel';
 
 export const SET_WALLPAPER_FROM_FILE = 'setWallpaperFromFile';
 
@@ -33,3 +35,15 @@ export function readWallpaperArguments(args: unknown): WallpaperArguments {
 export function readSaveArguments(args: unknown): { readonly filePath: string } {
   return { filePath: readFilePath(SAVE_FOR_WALLPAPER, args) };
 }
+
+export type WallpaperMethods = {
+  /** Answers the system's value: above 0 when the wallpaper was set, 0 when it was refused. */
+  setWallpaperFromFile: { args: WallpaperArguments; result: number };
+  /** Answers true once the download has been started. */
+  saveForWallpaper: { args: { readonly filePath: string }; result: boolean };
+};
+
+export const wallpaperChannel = defineChannel<WallpaperMethods>(ChannelNames.wallpaper, {
+  setWallpaperFromFile: readWallpaperArguments,
+  saveForWallpaper: readSaveArguments,
+});
