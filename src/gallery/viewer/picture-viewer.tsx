@@ -5,7 +5,6 @@
  * gallery's banner area at the bottom.
  */
 import {
-  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -16,12 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Virtual, Zoom } from 'swiper/modules';
 import type { Swiper as Pager } from 'swiper';
-import 'swiper/css';
-import 'swiper/css/virtual';
-import 'swiper/css/zoom';
 import { useServices, useSlots } from '../../app/start-up/app-context';
 import { Icon } from '../../app/frame/icons';
 import { MATERIAL_CODE_POINTS, materialGlyph } from '../../app/model/icon-glyphs';
@@ -29,22 +23,21 @@ import type { RouteEntry } from '../../app/navigation/navigator';
 import { usePage } from '../../app/start-up/root-app';
 import type { CollectionConfig, GalleryConfig } from '../../app/model/screen-config';
 import { useHolderListener } from '../../app/state/use-holder';
-import type { AssetBundle } from '../../platform/definitions';
 import { revealGridCell } from '../grid-reveal';
 import { interceptHistoryMoves } from '../history-moves';
 import { flyHero } from '../hero-flight';
-import { ProgressRing } from '../progress-ring';
 import type { GalleryPicture } from '../../app/model/records';
-import { coverScale, doubleTapTarget, maxScale, scaleStateOf, ScaleStateHolder, type Size } from '../scale-state';
+import { coverScale, doubleTapTarget, scaleStateOf, ScaleStateHolder, type Size } from '../scale-state';
 import { viewerPath } from '../viewer-route';
 import { SaveButton, SetWallpaperButton, ShareButton, useWallpaperFlow, WallpaperLayer } from '../wallpaper';
 import { LockScreenPreview } from './lock-screen-preview';
 import { FavouriteButton } from '../collections/favourite-button';
-import { cellCropBox, screenFrame, zoomNeedsOriginal } from './screen-picture';
+import { screenFrame, zoomNeedsOriginal } from './screen-picture';
+import { containedSize, devicePixelRatio, gridCellImage, viewerImage } from './viewer-elements';
+import { ViewerPager } from './viewer-pager';
 import './picture-viewer.css';
 
 const ZOOM_GLYPH = materialGlyph(MATERIAL_CODE_POINTS.zoomToFill);
-const ERROR_GLYPH = materialGlyph(MATERIAL_CODE_POINTS.error);
 
 /** How long a single tap waits for a second one before it counts as a single tap. */
 const DOUBLE_TAP_MS = 300;
@@ -72,31 +65,6 @@ function useElementSize(ref: RefObject<HTMLElement | null>): Size {
   }, [ref]);
   return size;
 }
-
-/** The picture's box when it just fits inside the screen (the starting scale). */
-function containedSize(picture: Size, screen: Size): Size {
-  if (picture.width <= 0 || picture.height <= 0) return screen;
-  const f = Math.min(screen.width / picture.width, screen.height / picture.height);
-  return { width: picture.width * f, height: picture.height * f };
-}
-
-function viewerImage(index: number): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`.navigator-page--top .picture-viewer__image[data-hero-tag="${index}"]`);
-}
-
-function gridCellImage(galleryRoute: string, index: number): HTMLImageElement | null {
-  const pages = document.querySelectorAll(`.navigator-page[data-route="${CSS.escape(galleryRoute)}"]`);
-  const page = pages[pages.length - 1];
-  return page?.querySelector<HTMLImageElement>(`.gallery-cell__image[data-hero-tag="${index}"]`) ?? null;
-}
-
-/** The file the grid cell of a picture shows, when it has been drawn (so the browser holds it decoded). */
-function seenCellFile(galleryRoute: string, index: number): string | null {
-  const image = gridCellImage(galleryRoute, index);
-  return image?.complete && image.naturalWidth > 0 ? image.currentSrc || image.src : null;
-}
-
-const devicePixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
 
 interface HistoryEntryState {
   readonly appEntry?: RouteEntry;
@@ -328,161 +296,3 @@ export function PictureViewer({ pictures, initialIndex, config, origins, entry }
     </div>
   );
 }
-
-interface ViewerPagerProps {
-  readonly pictures: readonly GalleryPicture[];
-  readonly initialIndex: number;
-  readonly stage: Size;
-  readonly assets: AssetBundle;
-  readonly galleryRoute: string;
-  readonly sharpened: ReadonlySet<number>;
-  readonly onSwiper: (pager: Pager) => void;
-  readonly onZoomChange: (pager: Pager, value: number) => void;
-  readonly onTap: () => void;
-  readonly onDoubleTap: () => void;
-  readonly onSettled: (pager: Pager) => void;
-}
-
-/**
- * The pager and its pages, apart from the viewer's controls: a change of the current picture (the
- * title, the address) renders none of this.
- */
-const ViewerPager = memo(function ViewerPager({
-  pictures,
-  initialIndex,
-  stage,
-  assets,
-  galleryRoute,
-  sharpened,
-  onSwiper,
-  onZoomChange,
-  onTap,
-  onDoubleTap,
-  onSettled,
-}: ViewerPagerProps) {
-  const slides = useMemo(
-    () =>
-      pictures.map((p, i) => (
-        <SwiperSlide key={i} virtualIndex={i}>
-          <ViewerPicture
-            picture={p}
-            index={i}
-            stage={stage}
-            assets={assets}
-            galleryRoute={galleryRoute}
-            sharp={sharpened.has(i)}
-          />
-        </SwiperSlide>
-      )),
-    [pictures, stage, assets, galleryRoute, sharpened],
-  );
-  return (
-    <Swiper
-      className="picture-viewer__pager"
-      modules={[Virtual, Zoom]}
-      virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
-      initialSlide={initialIndex}
-      slidesPerView={1}
-      spaceBetween="10%"
-      zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
-      onSwiper={onSwiper}
-      onZoomChange={onZoomChange}
-      onTap={onTap}
-      onDoubleTap={onDoubleTap}
-      onTransitionEnd={onSettled}
-    >
-      {slides}
-    </Swiper>
-  );
-});
-
-interface ViewerPictureProps {
-  readonly picture: GalleryPicture;
-  readonly index: number;
-  readonly stage: Size;
-  readonly assets: AssetBundle;
-  readonly galleryRoute: string;
-  /** Zoomed past the screen frame's pixels: draw the original once it is decoded. */
-  readonly sharp: boolean;
-}
-
-/**
- * One page: the screen-sized frame of the picture inside the pager's zoom container, over the
- * grid cell's crop while it decodes (a spinner only for a picture never seen in the grid), and
- * the original once a zoom needs it.
- */
-const ViewerPicture = memo(function ViewerPicture({
-  picture,
-  index,
-  stage,
-  assets,
-  galleryRoute,
-  sharp,
-}: ViewerPictureProps) {
-  const image = picture.image;
-  const box = containedSize(image, stage);
-  const first = screenFrame(image, box, devicePixelRatio());
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const [path, setPath] = useState(first.path);
-  const [cellFile] = useState(() => seenCellFile(galleryRoute, index));
-
-  useEffect(() => {
-    if (!sharp || path === image.assetPath) return;
-    // Decoded off screen first, so the sharper picture replaces the rendition without a blank frame.
-    let live = true;
-    const original = new Image();
-    original.src = assets.url(image.assetPath);
-    original.decode().then(
-      () => live && setPath(image.assetPath),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [sharp, path, image.assetPath, assets]);
-
-  const crop = cellCropBox(image, box);
-  return (
-    <>
-      <div className="swiper-zoom-container" data-swiper-zoom={maxScale(image, stage)}>
-        <div className="picture-viewer__frame swiper-zoom-target" style={{ width: box.width, height: box.height }}>
-          {cellFile && status !== 'loaded' && (
-            <img
-              className="picture-viewer__placeholder"
-              src={cellFile}
-              alt=""
-              aria-hidden="true"
-              draggable={false}
-              style={{ left: crop.left, top: crop.top, width: crop.width, height: crop.height }}
-            />
-          )}
-          {status !== 'failed' && (
-            <img
-              className="picture-viewer__image"
-              src={assets.url(path)}
-              alt={picture.title}
-              width={Math.round(box.width)}
-              height={Math.round(box.height)}
-              style={{ width: box.width, height: box.height }}
-              data-hero-tag={index}
-              decoding="async"
-              draggable={false}
-              onLoad={() => setStatus('loaded')}
-              onError={() => setStatus('failed')}
-            />
-          )}
-        </div>
-      </div>
-      {status === 'loading' && !cellFile && <ProgressRing className="picture-viewer__spinner" />}
-      {status === 'failed' && (
-        <Icon
-          glyph={ERROR_GLYPH}
-          size={48}
-          color="var(--app-error)"
-          className="picture-viewer__error"
-          label={`${picture.title} could not be loaded`}
-        />
-      )}
-    </>
-  );
-});
