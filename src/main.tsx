@@ -47,7 +47,9 @@ const ratePrompt = createRatePromptWiring(platform);
 if (!settings) throw new Error(`Installation settings are not usable: ${errors.join('; ')}`);
 
 // Reading the stored catalogue starts now, beside the rest of the start-up.
-const catalogue = createCatalogueWiring(platform, settings.catalogueUrl);
+const catalogue = createCatalogueWiring(platform, settings.catalogueUrl, {
+  awaitFirstAnswer: location.pathname.replace(/\/+$/, '') !== '',
+});
 
 const constants = new GeneratedConstants(instanceData, settings, {
   fonts: new BundledFontProvider(),

@@ -86,6 +86,8 @@ test.describe('a published catalogue', () => {
   }) => {
     const gallery = (await sample()).galleries.find((g) => g.title === SAMPLE_NEW_GALLERY)!;
     await openDashboard(page);
+    // Opened at "/", the first start shows the published tiles once the host has answered.
+    await expect(tile(page, SAMPLE_NEW_GALLERY)).toBeVisible();
     const titles = await topPage(page)
       .locator('.dashboard-cell--gallery')
       .evaluateAll((els) => els.map((e) => e.textContent?.trim()));

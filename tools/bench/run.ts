@@ -4,7 +4,7 @@
  * peers, and prints one table (also written as JSON to bench-results/).
  *
  *   npx tsx tools/bench/run.ts [--runs 5] [--memory-rounds 50]
- *                              [--skip lighthouse,memory,journeys,profiles,large-photo,search]
+ *                              [--skip lighthouse,memory,journeys,profiles,large-photo,search,catalogue]
  *                              [--splash-ms 1000] [--out bench-results]
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -25,6 +25,7 @@ import { launchBrowser, CPU_SLOWDOWN, FAST_4G, INTERPRETER_ONLY, PHONE } from '.
 import { PictureSizes } from './picture-sizes';
 import { buildRows, formatTable } from './report';
 import { runSearch, searchRow, type SearchRun } from './search';
+import { catalogueRow, runCatalogueRead, type CatalogueRun } from './catalogue';
 import { startupChunks } from './selectors';
 import { startLocalServices } from './services';
 import { startStaticServer } from './static-server';
@@ -234,6 +235,12 @@ try {
     log(`search: slowest keystroke ${searchRuns.map((r) => Math.max(...r.keystrokeMs).toFixed(1)).join(', ')} ms`);
   }
 
+  const catalogueRuns: CatalogueRun[] = [];
+  if (!skip.has('catalogue')) {
+    for (let i = 0; i < runs; i++) catalogueRuns.push(await runCatalogueRead(browser));
+    log(`catalogue: read in ${catalogueRuns.map((r) => r.readMs.toFixed(1)).join(', ')} ms`);
+  }
+
   const startup = startupChunks(readFileSync(join(outDir, 'index.html'), 'utf8'));
   const rows = buildRows({
     app: appRuns,
@@ -246,6 +253,7 @@ try {
     largePhoto: largePhotoRuns,
   });
   if (searchRuns.length > 0) rows.push(searchRow(searchRuns));
+  if (catalogueRuns.length > 0) rows.push(catalogueRow(catalogueRuns));
   const machine = {
     cpu: `${cpus()[0]?.model ?? 'unknown'} x ${cpus().length}`,
     memory: `${Math.round(totalmem() / 2 ** 30)} GiB`,
@@ -296,6 +304,7 @@ try {
         profiles: profileRuns,
         largePhoto: largePhotoRuns,
         search: searchRuns,
+        catalogue: catalogueRuns,
       },
       crashReports: services.collector.events,
       seconds: Math.round((Date.now() - started) / 1000),

@@ -296,7 +296,8 @@ export async function publishCatalogue(options: PublishOptions): Promise<Publish
   await writeFile(join(out, CACHE_FILE), JSON.stringify(cache));
   if (!same) {
     // catalogue.json lands last, whole: a host never serves one that names missing files.
-    await writeFile(`${path}.tmp-${process.pid}`, `${JSON.stringify(catalogue, null, 1)}\n`);
+    // Compact: a catalogue of many pictures is downloaded and parsed on phones.
+    await writeFile(`${path}.tmp-${process.pid}`, `${JSON.stringify(catalogue)}\n`);
     await rename(`${path}.tmp-${process.pid}`, path);
   }
   return {

@@ -113,16 +113,19 @@ class Refused extends Error {}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-// Control characters (other than none at all) have no place in a title or a file name.
+// Control characters have no place in a title or a file name.
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
 
 function title(value: unknown, where: string, limits: CatalogueLimits): string {
   if (typeof value !== 'string' || value.trim() === '') throw new Refused(`${where}: the title is not a text`);
-  if ([...value].length > limits.maxTitleLength)
+  // A text has at most as many characters as UTF-16 units: count them only when it might be long.
+  if (value.length > limits.maxTitleLength && [...value].length > limits.maxTitleLength)
     throw new Refused(`${where}: the title is longer than ${limits.maxTitleLength} characters`);
   // Line breaks and other control characters would only disturb the one line a title is drawn on.
-  return value.replace(new RegExp(CONTROL.source, 'gu'), ' ');
+  return CONTROL.test(value) ? value.replace(CONTROLS, ' ') : value;
 }
 
 /** The name a picture is shared under becomes a file name in the temporary directory. */
@@ -139,12 +142,30 @@ function isSafeFileName(name: unknown): name is string {
   );
 }
 
+/** A plain relative path (what the publisher writes): resolved by joining, without a URL parser. */
+const PLAIN_RELATIVE = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+/** The folder of the catalogue's address, for joining plain relative paths. */
+const baseFolders = new Map<string, string>();
+function baseFolder(catalogueUrl: string): string {
+  let folder = baseFolders.get(catalogueUrl);
+  if (folder === undefined) {
+    const url = new URL(catalogueUrl);
+    folder = `${url.origin}${url.pathname.slice(0, url.pathname.lastIndexOf('/') + 1)}`;
+    baseFolders.set(catalogueUrl, folder);
+  }
+  return folder;
+}
+
 /**
  * An https address, or one relative to the catalogue (resolved against it). Anything else
  * (other schemes, protocol-relative or absolute http addresses) gives null.
  */
 export function resolvePictureAddress(path: unknown, catalogueUrl: string): string | null {
   if (typeof path !== 'string' || path === '' || path.length > 2048) return null;
+  // Tens of thousands of these in a large catalogue: the common form skips the URL parser.
+  // Its segments start with a letter, digit, "_" or "-", so none is "." or "..".
+  if (PLAIN_RELATIVE.test(path)) return baseFolder(catalogueUrl) + path;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(path);
   if (scheme) {
     if (scheme[1].toLowerCase() !== 'https') return null;
@@ -180,7 +201,8 @@ function asset(value: unknown, where: string, catalogueUrl: string): AssetData |
     if (at !== null) renditions.push({ path: at, width: r.width, height: r.height });
   }
   // Widest last, as the app's picture sources expect.
-  renditions.sort((a, b) => a.width - b.width);
+  if (renditions.some((r, i) => i > 0 && r.width < renditions[i - 1].width))
+    renditions.sort((a, b) => a.width - b.width);
   return { path, width: value.width, height: value.height, renditions };
 }
 

@@ -47,6 +47,16 @@ describe('the catalogue at start-up', () => {
     expect(wiring.directory.state.published.map((e) => e.config.title)).toEqual(['Deserts']);
     wiring.start();
     expect(platform.http.requests).toEqual([URL_]);
+
+    // Opened at "/", a first start does not wait: the tiles come with the background answer.
+    const plain = createFakePlatform({ http: new FakeHttpClient([ok()]) });
+    const atHome = createCatalogueWiring(plain, URL_, { awaitFirstAnswer: false });
+    await atHome.restored;
+    atHome.attach(makeDescriptor().descriptor);
+    expect(atHome.directory.state.published).toEqual([]);
+    atHome.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(atHome.directory.state.published.map((e) => e.config.title)).toEqual(['Deserts']);
   });
 
   it('does not hold the first screen longer than its wait when the host is slow, and logs an offline start', async () => {

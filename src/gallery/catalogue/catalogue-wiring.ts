@@ -28,17 +28,25 @@ export interface CatalogueWiring {
 export function createCatalogueWiring(
   platform: Pick<Platform, 'http' | 'dataFiles' | 'log' | 'clock'>,
   catalogueUrl: string,
+  options: {
+    /**
+     * On a first start, wait (as briefly) for the host's first answer: true when the app opens at
+     * an address of its own, which may be a published gallery's. The usual start at "/" does not
+     * wait; the published tiles then join the dashboard when the answer comes.
+     */
+    readonly awaitFirstAnswer?: boolean;
+  } = {},
 ): CatalogueWiring {
   const directory = new ScreenDirectory();
   const client = catalogueUrl === '' ? null : new CatalogueClient(catalogueUrl, platform);
   const library = new PublishedGalleries(client, directory, platform.log);
-  // On the first start there is nothing stored: the first answer of the host is waited for
+  // On a first start there is nothing stored: the first answer of the host is waited for
   // instead (as briefly), so an address of a published gallery opens it even then.
   let initial: Promise<unknown> | null = null;
   const restored = client
     ? Promise.race([
         client.restore().then(async () => {
-          if (client.catalogue) return;
+          if (client.catalogue || options.awaitFirstAnswer === false) return;
           initial = client.update();
           await initial.catch(() => {});
         }),

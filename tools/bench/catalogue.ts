@@ -1,0 +1,105 @@
+/**
+ * A published catalogue of 10,000 pictures on the phone: the app's own reader
+ * (src/gallery/catalogue/catalogue-format.ts, compiled as it stands) reads a generated
+ * catalogue.json of one gallery of 10,000 pictures, in the shape the publisher writes, in a
+ * throttled phone page. The figure is the time from the text to the app's records (JSON parse and
+ * every check), median over the runs; the budget is 100 ms.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
+import ts from 'typescript';
+import type { CatalogueJson } from '../../src/gallery/catalogue/catalogue-format';
+import { ROOT } from './build';
+import { openPhone } from './phone';
+import type { Row } from './report';
+import { median } from './stats';
+
+export const CATALOGUE_PICTURES = 10_000;
+const BUDGET_MS = 100;
+
+export interface CatalogueRun {
+  readonly bytes: number;
+  readonly readMs: number;
+  readonly pictures: number;
+}
+
+/** The reader as a script that puts its exports on `window.__catalogue`. */
+function readerScript(): string {
+  const source = readFileSync(join(ROOT, 'src/gallery/catalogue/catalogue-format.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+  });
+  const body = outputText.replace(/^export /gm, '').replace(/^import .*$/gm, '');
+  return `(() => {\n${body}\nwindow.__catalogue = { readCatalogue };\n})();`;
+}
+
+const hex = (n: number, digits: number) => n.toString(16).padStart(digits, '0').slice(-digits);
+
+/** One gallery of `count` pictures, each with the publisher's two renditions under hashed names. */
+export function largeCatalogue(count: number): CatalogueJson {
+  const asset = (i: number, ext: string) => ({
+    path: `files/${hex(i * 2654435761, 20)}.${ext}`,
+    width: 1080,
+    height: 1920,
+    renditions: [
+      { path: `files/${hex(i * 40503 + 1, 20)}.w256.webp`, width: 256, height: 256 },
+      { path: `files/${hex(i * 40503 + 2, 20)}.w540.webp`, width: 540, height: 540 },
+    ],
+  });
+  return {
+    format: 'wallpaper-catalogue',
+    version: '1.0',
+    published: '2026-12-20T12:00:00.000Z',
+    galleries: [
+      {
+        id: 'photogallery_1766232000_0a1b2c3d4e',
+        title: 'Ten thousand',
+        tile: asset(0, 'jpg'),
+        background: null,
+        pictures: Array.from({ length: count }, (_, i) => ({
+          title: `Picture ${i + 1}`,
+          fileName: `Picture ${i + 1}.jpg`,
+          image: asset(i + 1, 'jpg'),
+        })),
+      },
+    ],
+  };
+}
+
+export async function runCatalogueRead(browser: Browser): Promise<CatalogueRun> {
+  const phone = await openPhone(browser, { throttleNetwork: false });
+  try {
+    await phone.page.setContent('<!doctype html><title>catalogue</title>');
+    await phone.page.addScriptTag({ content: readerScript() });
+    return await phone.page.evaluate(
+      (text) => {
+        type Reading = { ok: boolean; reason?: string; catalogue?: { galleries: { pictures: unknown[] }[] } };
+        const { readCatalogue } = (
+          window as unknown as { __catalogue: { readCatalogue: (t: string, u: string) => Reading } }
+        ).__catalogue;
+        const start = performance.now();
+        const reading = readCatalogue(text, 'https://cdn.example/walls/catalogue.json');
+        const readMs = performance.now() - start;
+        if (!reading.ok) throw new Error(`the generated catalogue was refused: ${reading.reason}`);
+        return { bytes: text.length, readMs, pictures: reading.catalogue!.galleries[0].pictures.length };
+      },
+      JSON.stringify(largeCatalogue(CATALOGUE_PICTURES)),
+    );
+  } finally {
+    await phone.close();
+  }
+}
+
+export function catalogueRow(runs: readonly CatalogueRun[]): Row {
+  const ms = median(runs.map((r) => r.readMs));
+  return {
+    figure: `Catalogue of ${CATALOGUE_PICTURES.toLocaleString('en-US')} pictures read on the phone (parse and checks)`,
+    app: `${ms.toFixed(1)} ms`,
+    reference: `${(runs[0].bytes / 2 ** 20).toFixed(1)} MiB of JSON`,
+    comparison: '',
+    budget: `<= ${BUDGET_MS} ms`,
+    pass: ms <= BUDGET_MS && runs.every((r) => r.pictures === CATALOGUE_PICTURES),
+    values: { readMs: ms, bytes: runs[0].bytes },
+  };
+}
