@@ -52,9 +52,16 @@ export default class FaultTableReporter implements Reporter {
         `| ${note?.fault ?? title} | ${note?.port ?? '?'} | ${ok ? 'survived' : `FAILED (${status}${note?.failedAt !== undefined ? `, after ${note.failedAt} checks` : ''})`} | ${note?.checks.length ?? 0} | ${note?.message ?? '-'} | ${note?.met ?? '-'} | ${note?.adsClosed ?? '-'} | ${errors} |`,
       );
     }
-    const checks = [...this.#rows.values()].find((r) => r.note?.survived)?.note?.checks;
+    // Runs of one kind (the ports, the catalogue host) share their checks: list each kind once.
+    const kinds = new Map<string, number>();
+    for (const { note } of this.#rows.values()) {
+      if (!note?.survived) continue;
+      const checks = note.checks.join('; ');
+      kinds.set(checks, (kinds.get(checks) ?? 0) + 1);
+    }
     lines.push('', `${survived} of ${this.#rows.size} fault runs survived.`);
-    if (checks) lines.push('', `Checks of a run: ${checks.join('; ')}.`);
+    for (const [checks, runs] of kinds)
+      lines.push('', `Checks of a run (${runs} run${runs === 1 ? '' : 's'}): ${checks}.`);
     const table = lines.join('\n');
     console.log(`\nFaults tried and survived\n\n${table}\n`);
     if (process.env.FAULT_TABLE) writeFileSync(process.env.FAULT_TABLE, `${table}\n`);
