@@ -10,7 +10,7 @@ import { useServices } from '../app/start-up/app-context';
 import type { ScreenEntry } from '../app/model/descriptor';
 import type { GalleryConfig } from '../app/model/screen-config';
 import { ScreenScaffold } from '../app/frame/screen-scaffold';
-import { useHolderListener, useHolderState } from '../app/state/use-holder';
+import { useHolderListener, useHolderState, useOwnedHolder } from '../app/state/use-holder';
 import { GalleryCubit } from './gallery-cubit';
 import { GalleryErrorCard } from './gallery-error-card';
 import { GalleryGrid } from './gallery-grid';
@@ -46,19 +46,7 @@ function sourceKey(source: ContentSource): number {
 /** The body's state holder: made with the body, closed when the body goes away. */
 function useGalleryCubit(config: GalleryConfig): GalleryCubit {
   const { platform } = useServices();
-  const create = () => new GalleryCubit(new GalleryRepository(config.contentSource), platform);
-  const [cubit, setCubit] = useState(create);
-  useEffect(() => {
-    // A development remount closes the first holder; the body then makes a fresh one.
-    if (cubit.isClosed) {
-      setCubit(create());
-      return;
-    }
-    return () => cubit.close();
-    // The holder belongs to this body; `create` only reads what the body was made with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cubit]);
-  return cubit;
+  return useOwnedHolder(() => new GalleryCubit(new GalleryRepository(config.contentSource), platform));
 }
 
 /** The scrolling element of the frame's content area around `anchor`. */

@@ -62,26 +62,22 @@ export async function startAds(descriptor: AppDescriptor, deps: AdsStartUpDeps):
   const decision = personalizedAdsDecision();
 
   if (descriptor.interstitialSources.length > 0) {
-    const sources = descriptor.interstitialSources.map((unit) => new InterstitialSource(unit.adUnitId));
+    const sources = descriptor.interstitialSources.map(
+      (unit) => new InterstitialSource(unit.adUnitId, interstitialManager),
+    );
     interstitialManager.sources.push(...sources);
     deps.gate.addHook(interstitialManager);
     interstitialManager.minInterval = descriptor.interstitialInterval;
     interstitialManager.warmupEnabled = true;
-    for (const source of sources) {
-      source.manager = interstitialManager;
-      void decision.then((personalized) => (source.personalized = personalized));
-    }
+    for (const source of sources) void decision.then((personalized) => (source.personalized = personalized));
     interstitialManager.warmupThreshold = 2 + deps.random.nextInt(4);
   }
 
   if (descriptor.bannerSources.length > 0) {
-    const sources = descriptor.bannerSources.map((unit) => new BannerSource(unit.adUnitId));
+    const sources = descriptor.bannerSources.map((unit) => new BannerSource(unit.adUnitId, deps.bannerManager));
     deps.bannerManager.sources.push(...sources);
     deps.gate.addHook(deps.bannerManager);
-    for (const source of sources) {
-      source.manager = deps.bannerManager;
-      void decision.then((personalized) => (source.personalized = personalized));
-    }
+    for (const source of sources) void decision.then((personalized) => (source.personalized = personalized));
   }
 
   return { ...stopped, adsInstalled: true };

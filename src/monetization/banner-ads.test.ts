@@ -21,7 +21,7 @@ async function setUp(units: string[], ready = true, random = new FakeRandom()) {
     await settle();
   }
   const manager = new BannerAdManager();
-  manager.sources.push(...units.map((u) => Object.assign(new BannerSource(u), { manager })));
+  manager.sources.push(...units.map((u) => new BannerSource(u, manager)));
   return { fake, sdk, log, manager, deps: { manager, sdk, random } };
 }
 

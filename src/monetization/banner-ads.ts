@@ -11,10 +11,12 @@ export const BANNER_KIND = 'adMobBanner';
 export const BANNER_SIZE: AdSize = { width: 320, height: 50 };
 
 export class BannerSource {
-  manager: BannerAdManager | null = null;
   personalized = false;
 
-  constructor(readonly adUnitId: string) {}
+  constructor(
+    readonly adUnitId: string,
+    public manager: BannerAdManager | null = null,
+  ) {}
 }
 
 /** Sits in the gate's hook list beside the interstitials, so every ad manager is told of each navigation; it never takes one over. */

@@ -44,8 +44,7 @@ async function setUp({
   const pacing = { adsEnabled: true, impressions: 0, reportImpression: async () => void pacing.impressions++ };
   const manager = new InterstitialAdManager({ clock, sdk, pacing: () => pacing });
   for (const unit of units) {
-    const source = new InterstitialSource(unit);
-    source.manager = manager;
+    const source = new InterstitialSource(unit, manager);
     manager.sources.push(source);
   }
   manager.minInterval = minInterval;

@@ -95,14 +95,16 @@ export class InterstitialAdManager implements NavigationHook {
 
 /** One interstitial ad unit: idle -> loading -> loaded -> showing -> idle, loading again at once. */
 export class InterstitialSource {
-  manager: InterstitialAdManager | null = null;
   isLoaded = false;
   isLoading = false;
   personalized = false;
   /** The id of the loaded (or showing) ad at the SDK. */
   loadedAd: number | null = null;
 
-  constructor(readonly adUnitId: string) {}
+  constructor(
+    readonly adUnitId: string,
+    public manager: InterstitialAdManager | null = null,
+  ) {}
 
   load(): void {
     const manager = this.#manager();

@@ -6,16 +6,14 @@
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { PacingControl } from '../../tools/pacing-service/control-client';
 import { readKeys } from '../../tools/pacing-service/env';
 import { expectedSignature } from '../../tools/pacing-service/protocol';
 import { startPacingService, type RunningPacingService } from '../../tools/pacing-service/server';
 import { topPage } from './support/navigation';
+import { dashboard, galleries, openDashboard } from './support/instance';
 
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
 const gallery = galleries[0];
 const galleryTileTitle = gallery.tiles[dashboard.route].title;
 const shots = process.env.E2E_SCREENSHOTS;
@@ -71,11 +69,6 @@ async function scopedPacing(
   await pacing.setAnswer(answer);
   await pacing.routeApp(page);
   return pacing;
-}
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route, { timeout: 15_000 });
 }
 
 async function tapGalleryTile(page: Page) {

@@ -4,12 +4,9 @@
  * are in ads.e2e.ts, which answers the app from a pacing scope of its own.
  */
 import { expect, test, type Page } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
-import { instanceData } from '../../src/generated/instance';
 import { topPage } from './support/navigation';
+import { dashboard, gallery, openDashboard } from './support/instance';
 
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const gallery = instanceData.screens.find((s): s is GalleryScreenData => s.kind === 'gallery')!;
 const viewerAddress = `${gallery.route}/picture/1`;
 
 const rateDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Rate app' });
@@ -24,11 +21,6 @@ async function expectOn(page: Page, route: string, address: string) {
 async function expectBackLeavesTheApp(page: Page) {
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
-}
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route, { timeout: 15_000 });
 }
 
 async function openViewer(page: Page) {

@@ -8,18 +8,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import sharp from 'sharp';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import type { CatalogueJson } from '../../src/gallery/catalogue/catalogue-format';
-import { instanceData } from '../../src/generated/instance';
 import { publishCatalogue } from '../../tools/catalogue/publish';
 import { SAMPLE_FOLDER, SAMPLE_NEW_GALLERY, SAMPLE_SITE } from '../../tools/catalogue/sample';
 import { CATALOGUE_ORIGIN, CATALOGUE_URL } from '../../tools/testing/e2e-ports';
 import { expect, test } from './support/csp-guard';
 import { sampleCatalogue } from './support/catalogue';
+import { dashboard, galleries as packaged } from './support/instance';
 import { arrive, topPage } from './support/navigation';
 
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const packaged = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
 // tools/catalogue/sample.ts adds to the second gallery.
 const existing = packaged[1] ?? packaged[0];
 

@@ -1,14 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/csp-guard';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
-import { instanceData } from '../../src/generated/instance';
+import type { GalleryScreenData } from '../../src/app/model/instance-data';
 import { foldForSearch, queryWords } from '../../src/gallery/collections/search';
 import { libraryTitles } from './support/catalogue';
 import { arrive, topPage } from './support/navigation';
+import { dashboard, galleries } from './support/instance';
 
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
 const [first, second] = galleries;
 const shots = process.env.E2E_SCREENSHOTS;
 

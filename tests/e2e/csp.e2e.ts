@@ -1,12 +1,9 @@
 import { test as plain, type Page } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { expect, test, watchCspViolations } from './support/csp-guard';
 import { topPage, arrive } from './support/navigation';
 import { CATALOGUE_ORIGIN, COLLECTOR_URL, PACING_URL } from '../../tools/testing/e2e-ports';
-
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const gallery = instanceData.screens.find((s): s is GalleryScreenData => s.kind === 'gallery')!;
+import { dashboard, gallery } from './support/instance';
 
 async function policyOf(page: Page): Promise<Map<string, string[]>> {
   const content = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');

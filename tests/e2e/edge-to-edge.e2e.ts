@@ -3,13 +3,9 @@
  * navigation bars and reads their insets from env(safe-area-inset-*), set here through DevTools.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
-import { instanceData } from '../../src/generated/instance';
 import { arrive, topPage } from './support/navigation';
+import { about, dashboard, gallery } from './support/instance';
 
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const about = instanceData.screens.find((s) => s.kind === 'about')!;
-const gallery = instanceData.screens.find((s): s is GalleryScreenData => s.kind === 'gallery')!;
 const HEIGHT = 915;
 const INSETS = { top: 40, bottom: 48, left: 0, right: 0 };
 const shots = process.env.E2E_SCREENSHOTS;

@@ -12,17 +12,15 @@
  * the table of faults tried and survived.
  */
 import type { Download, Page, Route, TestInfo } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
+import type { GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import type { AppFaults } from '../../src/platform/faults';
 import { PacingControl } from '../../tools/pacing-service/control-client';
 import { expect, test } from './support/csp-guard';
 import { topPage } from './support/navigation';
 import { COLLECTOR_URL, PACING_URL } from '../../tools/testing/e2e-ports';
+import { about, dashboard, galleries } from './support/instance';
 
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
-const about = instanceData.screens.find((s) => s.kind === 'about')!;
 const linkCard = Object.values(dashboard.linkCards)[0];
 const tileTitle = (g: GalleryScreenData) => g.tiles[dashboard.route].title;
 const COLLECTOR = COLLECTOR_URL;
@@ -383,10 +381,8 @@ async function tour(run: Run) {
     await tapTile(run, tileTitle(g));
     await arrive(run, g.route);
     await topPage(page).locator('.gallery-cell').first().tap();
-    await arrive(run, 'gallery/picture', `${g.route}/picture/1`).catch(async () => {
-      // The viewer's page is named by its own route on the navigator.
-      await expect(page).toHaveURL(new RegExp(`${g.route}/picture/1$`));
-    });
+    // The viewer's page is named by its own route on the navigator; the address names the picture.
+    await arrive(run, 'gallery/picture', `${g.route}/picture/1`);
     await expect(topPage(page).locator('.picture-viewer__title')).toHaveText(g.pictures[0].title);
     await expectBanner(run);
   });

@@ -2,13 +2,11 @@ import { statSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './support/csp-guard';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
-import { instanceData } from '../../src/generated/instance';
+import type { GalleryScreenData } from '../../src/app/model/instance-data';
 import { galleryTitles } from './support/catalogue';
 import { topPage, arrive } from './support/navigation';
+import { dashboard, galleries } from './support/instance';
 
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
 const gallery = galleries[0];
 const shots = process.env.E2E_SCREENSHOTS;
 

@@ -4,15 +4,11 @@
  * for none and reports no impression to the pacing service, and navigation stays immediate.
  */
 import { expect, test } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
-import { instanceData } from '../../src/generated/instance';
 import { PacingControl } from '../../tools/pacing-service/control-client';
 import { EVENT_PATH } from '../../tools/pacing-service/protocol';
 import { LIVE_ADS_PORT } from '../../tools/testing/e2e-ports';
 import { topPage } from './support/navigation';
-
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
+import { dashboard, galleries } from './support/instance';
 
 test.skip(LIVE_ADS_PORT === null, 'the build with other ad unit ids is made by tools/testing/e2e.ts');
 test.use({ baseURL: `http://127.0.0.1:${LIVE_ADS_PORT}` });

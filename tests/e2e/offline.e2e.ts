@@ -2,14 +2,10 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
-import { instanceData } from '../../src/generated/instance';
 import { expect, test } from './support/csp-guard';
 import { topPage, arrive } from './support/navigation';
 import { CATALOGUE_ORIGIN, PACING_PORT } from '../../tools/testing/e2e-ports';
-
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
+import { dashboard, galleries } from './support/instance';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -1,21 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { topPage } from './support/navigation';
 import { COLLECTOR_URL } from '../../tools/testing/e2e-ports';
+import { dashboard, gallery, openDashboard } from './support/instance';
 
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const gallery = instanceData.screens.find((s): s is GalleryScreenData => s.kind === 'gallery')!;
 const COLLECTOR = COLLECTOR_URL;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const shots = process.env.E2E_SCREENSHOTS;
 
 const rateDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Rate app' });
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route, { timeout: 15_000 });
-}
 
 /** The preferences a first launch a day ago left behind; written once, so a reload keeps what the app saved. */
 async function seedFirstLaunchADayAgo(page: Page) {

@@ -1,13 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { ownGalleries } from './support/catalogue';
 import { topPage } from './support/navigation';
+import { about, dashboard, galleries } from './support/instance';
 
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const about = instanceData.screens.find((s) => s.kind === 'about')!;
-const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
 const linkCard = Object.values(dashboard.linkCards)[0];
 const splash = instanceData.splash!;
 const shots = process.env.E2E_SCREENSHOTS;

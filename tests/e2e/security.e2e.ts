@@ -6,16 +6,13 @@
  * common spelling. The run also fails on any Content Security Policy violation (csp-guard).
  */
 import { join } from 'node:path';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
-import { instanceData } from '../../src/generated/instance';
 import { PacingControl } from '../../tools/pacing-service/control-client';
 import { readKeys } from '../../tools/pacing-service/env';
 import { expect, test } from './support/csp-guard';
 import { topPage } from './support/navigation';
 import { COLLECTOR_URL } from '../../tools/testing/e2e-ports';
+import { dashboard, galleries } from './support/instance';
 
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
 const gallery = galleries[0];
 const linkCard = Object.values(dashboard.linkCards)[0];
 const COLLECTOR = COLLECTOR_URL;

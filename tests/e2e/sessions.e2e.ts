@@ -4,14 +4,12 @@
  * from an error collector of its own, so other tests' sessions do not count.
  */
 import { expect, test } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
 import { instanceData } from '../../src/generated/instance';
 import { startErrorCollector } from '../../tools/error-collector/server';
 import { COLLECTOR_URL } from '../../tools/testing/e2e-ports';
 import { topPage } from './support/navigation';
+import { dashboard, galleries } from './support/instance';
 
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
 const { applicationId, versionName, versionCode, builderVersion } = instanceData;
 const release = `${applicationId}+${versionName}+${versionCode}@${builderVersion}`;
 

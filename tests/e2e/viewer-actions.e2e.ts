@@ -2,11 +2,9 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/csp-guard';
-import type { GalleryScreenData } from '../../src/app/model/instance-data';
-import { instanceData } from '../../src/generated/instance';
 import { topPage } from './support/navigation';
+import { gallery } from './support/instance';
 
-const gallery = instanceData.screens.find((s): s is GalleryScreenData => s.kind === 'gallery')!;
 const shots = process.env.E2E_SCREENSHOTS;
 /** A picture whose file name has spaces, brackets and Arabic letters. */
 const awkward = gallery.pictures.findIndex(

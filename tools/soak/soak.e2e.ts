@@ -10,13 +10,10 @@
  *   npm run soak      (SOAK_CYCLES=<n> for a shorter run)
  */
 import type { CDPSession, Page } from '@playwright/test';
-import type { DashboardScreenData, GalleryScreenData } from '../../src/app/model/instance-data';
-import { instanceData } from '../../src/generated/instance';
+import type { GalleryScreenData } from '../../src/app/model/instance-data';
 import { PacingControl } from '../pacing-service/control-client';
 import { expect, test } from '../../tests/e2e/support/csp-guard';
-
-const dashboard = instanceData.screens.find((s): s is DashboardScreenData => s.kind === 'dashboard')!;
-const galleries = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
+import { dashboard, galleries } from '../../tests/e2e/support/instance';
 
 const CYCLES = Number(process.env.SOAK_CYCLES ?? 10);
 /** Per cycle: gallery round trips (two navigations each), viewer cycles, wallpaper flows. */

@@ -1,5 +1,5 @@
-/** The two hooks through which components read state holders: builder and listener. */
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+/** The hooks through which components own and read state holders: builder and listener. */
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StateHolder } from './state-holder';
 
 /** The holder's current state; the component re-renders on every published state. */
@@ -16,4 +16,29 @@ export function useHolderListener<S>(holder: StateHolder<S>, effect: (state: S) 
   const latest = useRef(effect);
   latest.current = effect;
   useEffect(() => holder.subscribe((state) => latest.current(state)), [holder]);
+}
+
+/** What `useOwnedHolder` needs of a holder (or of a group of holders closed together). */
+export interface Closable {
+  readonly isClosed: boolean;
+  close(): void;
+}
+
+/**
+ * A holder that belongs to the calling component: made with it, closed when it goes away. A
+ * remount (React's development double effects) finds the first one closed and makes a fresh one.
+ * `create` only reads what the component was made with.
+ */
+export function useOwnedHolder<H extends Closable>(create: () => H): H {
+  const [holder, setHolder] = useState(create);
+  const latestCreate = useRef(create);
+  latestCreate.current = create;
+  useEffect(() => {
+    if (holder.isClosed) {
+      setHolder(latestCreate.current());
+      return;
+    }
+    return () => holder.close();
+  }, [holder]);
+  return holder;
 }

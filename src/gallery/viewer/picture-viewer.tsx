@@ -22,7 +22,7 @@ import { MATERIAL_CODE_POINTS, materialGlyph } from '../../app/model/icon-glyphs
 import type { RouteEntry } from '../../app/navigation/navigator';
 import { usePage } from '../../app/start-up/root-app';
 import type { CollectionConfig, GalleryConfig } from '../../app/model/screen-config';
-import { useHolderListener } from '../../app/state/use-holder';
+import { useHolderListener, useOwnedHolder } from '../../app/state/use-holder';
 import { revealGridCell } from '../grid-reveal';
 import { interceptHistoryMoves } from '../history-moves';
 import { flyHero } from '../hero-flight';
@@ -80,7 +80,7 @@ export function PictureViewer({ pictures, initialIndex, config, origins, entry }
   const [controlsVisible, setControlsVisible] = useState(true);
   const [previewing, setPreviewing] = useState(false);
   const previewButton = useRef<HTMLButtonElement>(null);
-  const [scale, setScale] = useState(() => new ScaleStateHolder());
+  const scale = useOwnedHolder(() => new ScaleStateHolder());
   /** Pages zoomed past the pixels of the frame they draw: they load the original. */
   const [sharpened, setSharpened] = useState<ReadonlySet<number>>(() => new Set());
   const pagerRef = useRef<Pager | null>(null);
@@ -92,17 +92,7 @@ export function PictureViewer({ pictures, initialIndex, config, origins, entry }
   const stageRefSize = useRef(stage);
   stageRefSize.current = stage;
 
-  useEffect(() => {
-    // A development remount closes the first holder; the viewer then makes a fresh one.
-    if (scale.isClosed) {
-      setScale(new ScaleStateHolder());
-      return;
-    }
-    return () => {
-      clearTimeout(tapTimer.current);
-      scale.close();
-    };
-  }, [scale]);
+  useEffect(() => () => clearTimeout(tapTimer.current), []);
   useHolderListener(scale, (state) => {
     if (state === 'zoomedOut') setControlsVisible(true);
   });

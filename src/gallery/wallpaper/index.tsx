@@ -2,8 +2,8 @@
  * The viewer's wallpaper and share flow, as the viewer uses it: the flow's holders for the
  * viewer's lifetime, the layer drawn over its pages, and its two action buttons.
  */
-import { useEffect, useState } from 'react';
 import { useServices } from '../../app/start-up/app-context';
+import { useOwnedHolder } from '../../app/state/use-holder';
 import { createWallpaperFlow, type WallpaperFlow } from './wallpaper-flow';
 
 export type { WallpaperFlow } from './wallpaper-flow';
@@ -13,14 +13,5 @@ export { SaveButton, SetWallpaperButton, ShareButton, type ViewerActionProps } f
 /** Creates the flow's holders for the lifetime of the calling viewer and closes them when it goes away. */
 export function useWallpaperFlow(): WallpaperFlow {
   const { platform } = useServices();
-  const [flow, setFlow] = useState(() => createWallpaperFlow(platform));
-  useEffect(() => {
-    // A remount (development double effects) after a close gets fresh holders.
-    if (flow.isClosed) {
-      setFlow(createWallpaperFlow(platform));
-      return;
-    }
-    return () => flow.close();
-  }, [flow, platform]);
-  return flow;
+  return useOwnedHolder(() => createWallpaperFlow(platform));
 }

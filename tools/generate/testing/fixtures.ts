@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import type { SceneName } from '../../paint/recipe';
 import type { AppDefinition, AssetDef } from '../definition';
+import { THEMES } from '../../new-app/template';
 
 export const GALLERY = 'photogallery_1700000001_aaaaaaaaaa';
 export const DASHBOARD = 'dashboard_1700000000_bbbbbbbbbb';
@@ -144,21 +145,7 @@ export function tinyDefinition(): Record<string, unknown> & { screens: Record<st
       },
     ],
     themes: {
-      colorScheme: {
-        primary: '0xFF206150',
-        primaryVariant: '0xFF15473A',
-        secondary: '0xFF265795',
-        secondaryVariant: '0xFF1E4478',
-        surface: '0xFFB5DAEA',
-        background: '0xFFF1F7F5',
-        error: '0xFFB00020',
-        onPrimary: '0xFFFFFFFF',
-        onSecondary: '0xFF000000',
-        onSurface: '0xFF000000',
-        onBackground: '0xFF000000',
-        onError: '0xFFFFFFFF',
-        brightness: 'light',
-      },
+      colorScheme: THEMES.colorScheme,
       appTextStyles: Array.from({ length: 13 }, () => ({
         fontFamily: 'Roboto',
         color: '0xFFFFFFFF',
