@@ -4,7 +4,9 @@ import { FakeClock } from '../platform/clock/fake';
 import type { OperatingSystem } from '../platform/definitions';
 import { RecordingChannel } from '../platform/fake-platform';
 import { RecordingLogger } from '../platform/logger/console';
-import { ChannelNames, ChannelRegistry, MethodChannel } from '../platform/method-channel';
+import { Channel } from '../platform/channel';
+import { ChannelNames, ChannelRegistry } from '../platform/method-channel';
+import { storeReviewChannel } from '../platform/store-review/store-review';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import {
   DAY_MS,
@@ -78,7 +80,7 @@ async function launch(world: World, config: RatePromptConfig = CONFIG) {
   const service = new RatePromptService({
     preferences: world.store,
     clock: world.clock,
-    storeReview: new MethodChannel(ChannelNames.storeReview, registry),
+    storeReview: new Channel(storeReviewChannel, registry),
     os: world.os,
     dialogs,
     log,

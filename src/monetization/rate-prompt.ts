@@ -4,7 +4,9 @@
  * survives restarts); the dialog is drawn by whoever implements `RateDialogPresenter`, and the
  * store is reached through the store-review channel.
  */
+import type { Channel } from '../platform/channel';
 import type { Clock, Logger, OperatingSystem, PreferenceStore } from '../platform/definitions';
+import type { StoreReviewMethods } from '../platform/store-review/store-review';
 import type { RatePromptConfig } from '../app/model/descriptor';
 import type { RateCheck } from '../app/start-up/services';
 
@@ -40,9 +42,7 @@ export interface RateDialogPresenter {
 }
 
 /** The store-review channel ("store_review"). */
-export interface StoreReviewChannel {
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
-}
+export type StoreReviewChannel = Channel<StoreReviewMethods>;
 
 /** One of the prompt's conditions: read from the store, told about events, saved as text. */
 interface Condition {
@@ -255,7 +255,7 @@ export class RatePromptService implements RateCheck {
     const { storeReview, os } = this.deps;
     if (os !== 'android' && (await this.#nativeDialogSupported())) {
       void this.recordEvent('nativeReviewRequested');
-      await storeReview.invokeMethod('launchNativeReviewDialog');
+      await storeReview.invoke('launchNativeReviewDialog', null);
       return;
     }
     void this.recordEvent('dialogOpened');
@@ -268,7 +268,7 @@ export class RatePromptService implements RateCheck {
       case 'rate':
         void this.recordEvent('ratePressed');
         // The answer (store, browser or nothing opened) changes nothing: the prompt is over.
-        await storeReview.invokeMethod('launchStore', this.#storeArguments(prompt));
+        await storeReview.invoke('launchStore', this.#storeArguments(prompt));
         return;
       case 'no':
         void this.recordEvent('noPressed');
@@ -282,18 +282,16 @@ export class RatePromptService implements RateCheck {
 
   async #nativeDialogSupported(): Promise<boolean> {
     try {
-      return (await this.deps.storeReview.invokeMethod('isNativeDialogSupported')) === true;
+      // The answer comes from the system's review API, so only a real true counts.
+      return (await this.deps.storeReview.invoke('isNativeDialogSupported', null)) === true;
     } catch (error) {
       this.deps.log.print(`Rate prompt: could not ask for the system review prompt (${String(error)})`);
       return false;
     }
   }
 
-  #storeArguments(prompt: RatePrompt): { appId: string } | undefined {
-    if (this.deps.os === 'android') return { appId: prompt.storeIds.android };
-    if (this.deps.os === 'ios') return { appId: prompt.storeIds.ios };
+  #storeArguments(prompt: RatePrompt): { appId: string } {
     // The web build opens the Android store listing in a new page, so it needs the same id.
-    if (this.deps.os === 'web') return { appId: prompt.storeIds.android };
-    return undefined;
+    return { appId: this.deps.os === 'ios' ? prompt.storeIds.ios : prompt.storeIds.android };
   }
 }

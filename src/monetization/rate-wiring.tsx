@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import type { AppDescriptor } from '../app/model/descriptor';
 import type { RateCheck } from '../app/start-up/services';
 import type { Platform } from '../platform/definitions';
-import { ChannelNames, MethodChannel } from '../platform/method-channel';
+import { Channel } from '../platform/channel';
+import { storeReviewChannel } from '../platform/store-review/store-review';
 import { RatePromptService } from './rate-prompt';
 import { RateDialogHost } from './rate-prompt-host';
 import { RateDialogHolder } from './rate-prompt-presenter';
@@ -21,7 +22,7 @@ export function createRatePromptWiring(platform: Platform): RatePromptWiring {
   const service = new RatePromptService({
     preferences: platform.preferences,
     clock: platform.clock,
-    storeReview: new MethodChannel(ChannelNames.storeReview, platform.channels),
+    storeReview: new Channel(storeReviewChannel, platform.channels),
     os: platform.os,
     dialogs,
     log: platform.log,

@@ -21,7 +21,7 @@ describe('store-review channel handler', () => {
       { method: 'isNativeDialogSupported' },
       { method: 'launchNativeReviewDialog' },
     ]);
-    expect(() => handle('openReviews', null)).toThrow(MissingPluginError);
+    await expect(handle('openReviews', null)).rejects.toThrow(MissingPluginError);
   });
 });
 

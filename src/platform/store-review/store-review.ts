@@ -2,7 +2,8 @@
  * The store-review facility behind the channel "store_review": the system's own review prompt
  * where there is one, and the app's listing in the store (or, failing that, in a browser).
  */
-import { ChannelNames, MissingPluginError, type MethodCallHandler } from '../method-channel';
+import { channelHandler, defineChannel } from '../channel';
+import { ChannelNames, type MethodCallHandler } from '../method-channel';
 
 /** Answers of "launchStore": 0 store opened, 1 browser opened, anything else an error. */
 export const LaunchStoreResult = { storeOpened: 0, browserOpened: 1, failed: 2 } as const;
@@ -32,18 +33,24 @@ function appIdArgument(args: unknown): string | null {
   return typeof appId === 'string' && appId !== '' ? appId : null;
 }
 
+export type StoreReviewMethods = {
+  isNativeDialogSupported: { args: null; result: boolean };
+  launchNativeReviewDialog: { args: null; result: null };
+  /** `appId` null (or "") when the app gave none. */
+  launchStore: { args: { readonly appId: string | null }; result: LaunchStoreResult };
+};
+
+export const storeReviewChannel = defineChannel<StoreReviewMethods>(ChannelNames.storeReview, {
+  isNativeDialogSupported: () => null,
+  launchNativeReviewDialog: () => null,
+  launchStore: (args) => ({ appId: appIdArgument(args) }),
+});
+
 /** Unpacks the channel's calls and hands them to `review`. */
 export function storeReviewHandler(review: StoreReview): MethodCallHandler {
-  return (method, args) => {
-    switch (method) {
-      case 'isNativeDialogSupported':
-        return review.isNativeDialogSupported();
-      case 'launchNativeReviewDialog':
-        return review.launchNativeReviewDialog().then(() => null);
-      case 'launchStore':
-        return review.launchStore(appIdArgument(args));
-      default:
-        throw new MissingPluginError(ChannelNames.storeReview, method);
-    }
-  };
+  return channelHandler(storeReviewChannel, {
+    isNativeDialogSupported: () => review.isNativeDialogSupported(),
+    launchNativeReviewDialog: () => review.launchNativeReviewDialog().then(() => null),
+    launchStore: ({ appId }) => review.launchStore(appId),
+  });
 }
