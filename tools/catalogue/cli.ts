@@ -1,14 +1,17 @@
 /**
  * npm run publish-catalogue -- --pictures <folder with one sub-folder per gallery> --out <dir>
+ *   [--min-short-side 480] [--warn-short-side 1080] [--max-size 4096]
  *
  * Writes <dir>/catalogue.json and <dir>/files/ for a static host; see the README, "A published
  * catalogue". Nothing is written when a picture is refused.
  */
+import { DEFAULT_PICTURE_RULES, PICTURE_RULE_FLAGS, pixelsOption, type PictureRules } from '../pictures/pictures';
 import { publishCatalogue, PublishError, type PublishOptions } from './publish';
 
 export function parseArgs(argv: readonly string[]): PublishOptions {
   let pictures: string | undefined;
   let out: string | undefined;
+  const rules: { -readonly [K in keyof PictureRules]: number } = { ...DEFAULT_PICTURE_RULES };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -18,11 +21,19 @@ export function parseArgs(argv: readonly string[]): PublishOptions {
     };
     if (arg === '--pictures') pictures = value();
     else if (arg === '--out') out = value();
-    else throw new PublishError([`unknown option ${arg} (use --pictures <folder> --out <dir>)`]);
+    else if (arg in PICTURE_RULE_FLAGS) {
+      const flag = arg;
+      const raw = value();
+      try {
+        rules[PICTURE_RULE_FLAGS[flag]] = pixelsOption(flag, raw);
+      } catch (error) {
+        throw new PublishError([(error as Error).message]);
+      }
+    } else throw new PublishError([`unknown option ${arg} (see tools/catalogue/cli.ts)`]);
   }
   if (pictures === undefined || out === undefined)
     throw new PublishError(['give --pictures <folder with one sub-folder per gallery> and --out <dir>']);
-  return { pictures, out };
+  return { pictures, out, rules };
 }
 
 async function main(): Promise<number> {

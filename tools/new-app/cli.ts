@@ -10,7 +10,7 @@
  * extension); a gallery folder's cover.jpg or cover.png is its tile. Writes <out>/app.json and
  * <out>/pictures/; `npm start` then runs the new app.
  */
-import { formatBytes, pixelsOption, type PictureRules } from '../pictures/pictures';
+import { formatBytes, PICTURE_RULE_FLAGS, pixelsOption, type PictureRules } from '../pictures/pictures';
 import { createNewApp, NewAppError, type NewAppOptions } from './new-app';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -31,11 +31,7 @@ export function parseArgs(argv: readonly string[]): NewAppOptions {
     '--primary': 'primary',
     '--accent': 'accent',
   };
-  const sizes: Record<string, keyof PictureRules> = {
-    '--min-short-side': 'minShortSide',
-    '--warn-short-side': 'warnShortSide',
-    '--max-size': 'maxLongSide',
-  };
+  const sizes = PICTURE_RULE_FLAGS;
   const rules: { -readonly [K in keyof PictureRules]?: number } = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];

@@ -203,6 +203,13 @@ export function bundleSizeWarning(pictureBytes: number): string | null {
 }
 
 /** Reads a whole number of pixels from a command-line option. */
+/** The command-line flags of the picture rules, shared by every command that takes pictures. */
+export const PICTURE_RULE_FLAGS: Readonly<Record<string, keyof PictureRules>> = {
+  '--min-short-side': 'minShortSide',
+  '--warn-short-side': 'warnShortSide',
+  '--max-size': 'maxLongSide',
+};
+
 export function pixelsOption(flag: string, value: string): number {
   if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 65535)
     throw new Error(`${flag} takes a number of pixels from 1 to 65535, not ${JSON.stringify(value)}`);
