@@ -6,7 +6,9 @@
 import type { AppDescriptor } from '../app/model/descriptor';
 import type { NavigationHook } from '../app/navigation/navigation-gate';
 import type { OperatingSystem } from '../platform/definitions';
-import { ChannelNames, MethodChannel, type ChannelRegistry } from '../platform/method-channel';
+import { Channel } from '../platform/channel';
+import { deviceInfoChannel } from '../platform/device-info/definitions';
+import type { ChannelRegistry } from '../platform/method-channel';
 import { AdPacingClient, type PacingPorts } from './ad-pacing-client';
 import { describeError, type AdSdkClient } from './ad-sdk-client';
 import type { BannerAdManager } from './banner-ads';
@@ -85,7 +87,8 @@ export async function startAds(descriptor: AppDescriptor, deps: AdsStartUpDeps):
 
 /** "version" then "sdkInt" of the device information; -1 when absent. */
 async function androidSdkLevel(registry: ChannelRegistry): Promise<number> {
-  const info = await new MethodChannel(ChannelNames.deviceInfo, registry).invokeMethod<unknown>('getAndroidDeviceInfo');
+  // The answer comes from the device, so it is read field by field.
+  const info: unknown = await new Channel(deviceInfoChannel, registry).invoke('getAndroidDeviceInfo', null);
   const version = typeof info === 'object' && info !== null ? (info as { version?: unknown }).version : undefined;
   const sdkInt = typeof version === 'object' && version !== null ? (version as { sdkInt?: unknown }).sdkInt : undefined;
   return typeof sdkInt === 'number' && Number.isInteger(sdkInt) ? sdkInt : -1;

@@ -1,5 +1,7 @@
 /** Device information on a device, through Capacitor Device: the Android SDK level. */
-import { ChannelNames, MissingPluginError, type MethodCallHandler } from '../method-channel';
+import { channelHandler } from '../channel';
+import type { MethodCallHandler } from '../method-channel';
+import { deviceInfoChannel } from './definitions';
 
 type DeviceModule = typeof import('@capacitor/device');
 
@@ -7,10 +9,11 @@ type DeviceModule = typeof import('@capacitor/device');
 export function createNativeDeviceInfoHandler(
   loadPlugin: () => Promise<DeviceModule> = () => import('@capacitor/device'),
 ): MethodCallHandler {
-  return async (method) => {
-    if (method !== 'getAndroidDeviceInfo') throw new MissingPluginError(ChannelNames.deviceInfo, method);
-    const { Device } = await loadPlugin();
-    const info = await Device.getInfo();
-    return { version: info.androidSDKVersion === undefined ? {} : { sdkInt: info.androidSDKVersion } };
-  };
+  return channelHandler(deviceInfoChannel, {
+    getAndroidDeviceInfo: async () => {
+      const { Device } = await loadPlugin();
+      const info = await Device.getInfo();
+      return { version: info.androidSDKVersion === undefined ? {} : { sdkInt: info.androidSDKVersion } };
+    },
+  });
 }

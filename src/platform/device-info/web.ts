@@ -1,8 +1,11 @@
 /** Off Android there is no SDK level to report; the ads start-up asks only on Android. */
 import { UnavailableError } from '../definitions';
-import { ChannelNames, MissingPluginError, type MethodCallHandler } from '../method-channel';
+import { channelHandler } from '../channel';
+import type { MethodCallHandler } from '../method-channel';
+import { deviceInfoChannel } from './definitions';
 
-export const webDeviceInfoHandler: MethodCallHandler = (method) => {
-  if (method !== 'getAndroidDeviceInfo') throw new MissingPluginError(ChannelNames.deviceInfo, method);
-  throw new UnavailableError('The Android device information is only known on an Android device');
-};
+export const webDeviceInfoHandler: MethodCallHandler = channelHandler(deviceInfoChannel, {
+  getAndroidDeviceInfo: () => {
+    throw new UnavailableError('The Android device information is only known on an Android device');
+  },
+});
