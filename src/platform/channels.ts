@@ -3,7 +3,9 @@
  * left without a handler fails its calls with MissingPluginError.
  */
 import type { Platform } from './definitions';
-import { ChannelNames, MissingPluginError } from './method-channel';
+import { ChannelNames } from './method-channel';
+import { analyticsChannel } from './analytics/definitions';
+import { channelHandler } from './channel';
 import { registerWebAdSdk } from './ad-sdk/web';
 import { webDeviceInfoHandler } from './device-info/web';
 import { NativeUrlLauncher } from './url-launcher/native';
@@ -15,10 +17,7 @@ import { WebStoreReview } from './store-review/web';
 export function registerPlatformChannels(platform: Platform, options: { readonly webTestAds: boolean }): void {
   // The app ships no analytics SDK, on a device or in a browser: the user id is accepted and goes
   // nowhere, so a healthy start reports no missing channel.
-  platform.channels.register(ChannelNames.analytics, async (method) => {
-    if (method !== 'userId') throw new MissingPluginError(ChannelNames.analytics, method);
-    return null;
-  });
+  platform.channels.register(ChannelNames.analytics, channelHandler(analyticsChannel, { userId: () => null }));
 
   // URL launching: the browser opens web, mail and phone addresses in a new browsing context;
   // a device hands them to the app of their scheme.

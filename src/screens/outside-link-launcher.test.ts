@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingChannel } from '../platform/fake-platform';
-import { ChannelNames, ChannelRegistry } from '../platform/method-channel';
+import { ChannelNames, ChannelRegistry, MissingPluginError } from '../platform/method-channel';
 import { NativeUrlLauncher } from '../platform/url-launcher/native';
 import { WebUrlLauncher } from '../platform/url-launcher/web';
 import { LaunchRefusedError, OutsideLinkLauncher } from './outside-link-launcher';
@@ -102,6 +102,15 @@ describe('URL launching in a browser', () => {
     expect(await handle('canLaunch', { url })).toBe(false);
     expect(await handle('launch', { url })).toBe(false);
     expect(opened).toEqual([]);
+  });
+
+  it('has no method besides asking and opening, on either platform', async () => {
+    const native = new NativeUrlLauncher({
+      canOpenUrl: async () => ({ value: true }),
+      openUrl: async () => ({ completed: true }),
+    });
+    for (const handle of [webLauncher().handle, native.handle])
+      await expect(handle('closeWebView', { url: 'https://example.com' })).rejects.toThrow(MissingPluginError);
   });
 
   it('fails through the launcher with the refusal text', async () => {

@@ -2,7 +2,13 @@
  * Hands an outside address (web page, e-mail, phone number) to the app that handles it, through
  * the platform's URL-launching channel: ask first, then open.
  */
-import { ChannelNames, MethodChannel, type ChannelRegistry } from '../platform/method-channel';
+import { Channel } from '../platform/channel';
+import type { ChannelRegistry } from '../platform/method-channel';
+import {
+  urlLauncherChannel,
+  type LaunchArguments,
+  type UrlLauncherMethods,
+} from '../platform/url-launcher/definitions';
 
 /** The launch refused: no installed app (or, in a browser, no safe way) handles the address. */
 export class LaunchRefusedError extends Error {
@@ -15,16 +21,6 @@ export class LaunchRefusedError extends Error {
 /** Web addresses open in the system browser view; the others go to the app of their scheme. */
 export function isWebAddress(address: string): boolean {
   return /^https?:/i.test(address.trim());
-}
-
-export interface LaunchArguments {
-  readonly url: string;
-  readonly useSafariVC: boolean;
-  readonly useWebView: false;
-  readonly enableJavaScript: false;
-  readonly enableDomStorage: false;
-  readonly universalLinksOnly: false;
-  readonly headers: Readonly<Record<string, string>>;
 }
 
 export function launchArguments(address: string): LaunchArguments {
@@ -40,10 +36,10 @@ export function launchArguments(address: string): LaunchArguments {
 }
 
 export class OutsideLinkLauncher {
-  readonly #channel: MethodChannel;
+  readonly #channel: Channel<UrlLauncherMethods>;
 
   constructor(registry?: ChannelRegistry) {
-    this.#channel = new MethodChannel(ChannelNames.urlLauncher, registry);
+    this.#channel = new Channel(urlLauncherChannel, registry);
   }
 
   /**
@@ -51,9 +47,10 @@ export class OutsideLinkLauncher {
    * platform cannot open it (a missing answer counts as a refusal) or with the channel's error.
    */
   async launch(address: string): Promise<void> {
-    const canLaunch = await this.#channel.invokeMethod<boolean | null | undefined>('canLaunch', { url: address });
+    // The answer comes from the platform, so only a plain true lets the address through.
+    const canLaunch: unknown = await this.#channel.invoke('canLaunch', { url: address });
     if (canLaunch !== true) throw new LaunchRefusedError(address);
     // The answer of "launch" tells nothing the app acts on.
-    await this.#channel.invokeMethod<boolean | null | undefined>('launch', launchArguments(address));
+    await this.#channel.invoke('launch', launchArguments(address));
   }
 }

@@ -4,7 +4,8 @@
  * whose app runner waits for the ads start-up before the root app is attached.
  */
 import type { Platform } from '../../platform/definitions';
-import { ChannelNames, MethodChannel } from '../../platform/method-channel';
+import { analyticsChannel } from '../../platform/analytics/definitions';
+import { Channel } from '../../platform/channel';
 import { AnalyticsObserver } from '../navigation/analytics-observer';
 import type { CrashReporting } from '../crash/crash-reporting-port';
 import type { AppDescriptor } from '../model/descriptor';
@@ -38,8 +39,8 @@ export async function runStartUp(deps: StartUpDeps): Promise<AppDescriptor> {
     deps.gate.addHook(new AnalyticsObserver(platform.preferences));
     await deps.attachRoot(descriptor);
     if (descriptor.analyticsUserId !== null) {
-      new MethodChannel(ChannelNames.analytics, platform.channels)
-        .invokeMethod('userId', { userId: descriptor.analyticsUserId })
+      new Channel(analyticsChannel, platform.channels)
+        .invoke('userId', { userId: descriptor.analyticsUserId })
         .catch((error: unknown) => void zone.handle(error));
     }
   };

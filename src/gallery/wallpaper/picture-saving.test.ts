@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAssetBundle } from '../../platform/assets/fake';
 import { RecordingLogger } from '../../platform/logger/console';
-import { ChannelNames, ChannelRegistry, MethodChannel } from '../../platform/method-channel';
+import { Channel } from '../../platform/channel';
+import { ChannelNames, ChannelRegistry } from '../../platform/method-channel';
 import { createWebPictureSaverHandler } from '../../platform/picture-saver/web';
 import { createNativePictureSaverHandler } from '../../platform/picture-saver/native';
-import { readSavePictureArguments } from '../../platform/picture-saver/arguments';
+import { pictureSaverChannel, readSavePictureArguments } from '../../platform/picture-saver/definitions';
 import { FakeTemporaryFiles } from '../../platform/temp-files/fake';
 import { AssetImageRef, GalleryPicture } from '../../app/model/records';
 import { savePictureToDevice, SAVE_TEXTS } from './picture-saving';
@@ -27,7 +28,7 @@ function setUp(isNative: boolean) {
     assets,
     tempFiles,
     log,
-    channel: new MethodChannel(ChannelNames.pictureSaver, registry),
+    channel: new Channel(pictureSaverChannel, registry),
     albumName: 'Calm Horizons',
     isNative,
   };

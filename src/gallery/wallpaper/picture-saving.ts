@@ -5,10 +5,9 @@
  * thrown, so the viewer stays usable.
  */
 import type { AssetBundle, Logger, TemporaryFiles } from '../../platform/definitions';
-import type { MethodChannel } from '../../platform/method-channel';
+import type { Channel } from '../../platform/channel';
+import type { PictureSaverMethods } from '../../platform/picture-saver/definitions';
 import type { GalleryPicture } from '../../app/model/records';
-
-export const SAVE_PICTURE_METHOD = 'savePicture';
 
 export const SAVE_TEXTS = {
   savedNative: 'Saved to Pictures',
@@ -19,7 +18,7 @@ export const SAVE_TEXTS = {
 export interface PictureSavingDeps {
   readonly assets: AssetBundle;
   readonly tempFiles: TemporaryFiles;
-  readonly channel: MethodChannel;
+  readonly channel: Channel<PictureSaverMethods>;
   readonly log: Logger;
   /** The folder or album the picture goes into: the app's name. */
   readonly albumName: string;
@@ -34,7 +33,7 @@ export async function savePictureToDevice(picture: GalleryPicture, deps: Picture
     const bytes = await deps.assets.load(picture.image.assetPath);
     const filePath = `${await deps.tempFiles.getTemporaryDirectory()}/${picture.fileName}`;
     await deps.tempFiles.writeFile(filePath, bytes);
-    await deps.channel.invokeMethod(SAVE_PICTURE_METHOD, {
+    await deps.channel.invoke('savePicture', {
       filePath,
       fileName: picture.fileName,
       albumName: deps.albumName,

@@ -8,7 +8,8 @@ import { useBackLayer } from '../../app/navigation/use-back-layer';
 import { Icon } from '../../app/frame/icons';
 import { materialGlyph, MATERIAL_CODE_POINTS } from '../../app/model/icon-glyphs';
 import type { GalleryPicture } from '../../app/model/records';
-import { ChannelNames, MethodChannel } from '../../platform/method-channel';
+import { Channel } from '../../platform/channel';
+import { pictureSaverChannel } from '../../platform/picture-saver/definitions';
 import { savePictureToDevice } from './picture-saving';
 import { sharePicture, shareWithProgress } from './picture-sharing';
 import { SnackBar, type SnackBarMessage } from './snack-bar';
@@ -122,7 +123,7 @@ export function SaveButton({ pictures, currentIndex }: ViewerActionProps) {
     const outcome = await savePictureToDevice(picture, {
       assets: platform.assets,
       tempFiles: platform.tempFiles,
-      channel: new MethodChannel(ChannelNames.pictureSaver, platform.channels),
+      channel: new Channel(pictureSaverChannel, platform.channels),
       log: platform.log,
       albumName: descriptor.name,
       isNative: platform.isNative,

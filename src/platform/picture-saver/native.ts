@@ -4,10 +4,11 @@
  * it to the photo library with add-only access.
  */
 import { registerPlugin } from '@capacitor/core';
-import { ChannelNames, MissingPluginError, type MethodCallHandler } from '../method-channel';
+import { channelHandler } from '../channel';
+import type { MethodCallHandler } from '../method-channel';
 import { fileUri } from '../temp-files/file-uri';
 import { WALLPAPER_PLUGIN_NAME } from '../wallpaper/native';
-import { readSavePictureArguments, SAVE_PICTURE, type SavePictureArguments } from './arguments';
+import { pictureSaverChannel, type SavePictureArguments } from './definitions';
 
 export interface AndroidPictureSaverPlugin {
   /** Streams the file into "Pictures/<albumName>" under `fileName`; answers the saved picture's address. */
@@ -24,13 +25,13 @@ export type PictureSaverTarget =
   | { readonly os: 'ios'; readonly plugin: PhotoLibraryPlugin };
 
 export function createNativePictureSaverHandler(target: PictureSaverTarget): MethodCallHandler {
-  return async (method, args) => {
-    if (method !== SAVE_PICTURE) throw new MissingPluginError(ChannelNames.pictureSaver, method);
-    const request = readSavePictureArguments(args);
-    if (target.os === 'android') return (await target.plugin.savePicture(request)).uri;
-    const saved = await target.plugin.savePhoto({ path: fileUri(request.filePath) });
-    return saved.identifier ?? null;
-  };
+  return channelHandler(pictureSaverChannel, {
+    savePicture: async (request) => {
+      if (target.os === 'android') return (await target.plugin.savePicture(request)).uri;
+      const saved = await target.plugin.savePhoto({ path: fileUri(request.filePath) });
+      return saved.identifier ?? null;
+    },
+  });
 }
 
 /** The running device's saver; the iOS plugin's code loads only there. */

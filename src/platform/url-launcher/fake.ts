@@ -1,5 +1,6 @@
 /** A URL launcher for tests: records calls and answers "canLaunch" from a set of addresses. */
 import { ChannelNames, type ChannelRegistry } from '../method-channel';
+import { urlLauncherChannel } from './definitions';
 
 export class FakeUrlLauncher {
   readonly calls: { method: string; args: unknown }[] = [];
@@ -11,7 +12,7 @@ export class FakeUrlLauncher {
   constructor(registry: ChannelRegistry) {
     registry.register(ChannelNames.urlLauncher, async (method, args) => {
       this.calls.push({ method, args });
-      const url = String((args as { url?: unknown } | null)?.url ?? '');
+      const { url } = urlLauncherChannel.readArgs.canLaunch(args);
       if (method === 'canLaunch')
         return this.canLaunchAnswer ? this.canLaunchAnswer(url) : this.launchable === null || this.launchable.has(url);
       return true;
@@ -20,6 +21,6 @@ export class FakeUrlLauncher {
 
   /** The addresses handed to "launch", in order. */
   get launched(): string[] {
-    return this.calls.filter((c) => c.method === 'launch').map((c) => String((c.args as { url: string }).url));
+    return this.calls.filter((c) => c.method === 'launch').map((c) => urlLauncherChannel.readArgs.launch(c.args).url);
   }
 }

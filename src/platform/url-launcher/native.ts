@@ -1,7 +1,9 @@
 /** URL launching on a device, through Capacitor's app launcher (the system picks the handling app). */
 import { AppLauncher } from '@capacitor/app-launcher';
+import { channelHandler } from '../channel';
 import type { MethodCallHandler } from '../method-channel';
-import { addressOf, isLaunchable } from './schemes';
+import { urlLauncherChannel } from './definitions';
+import { isLaunchable } from './schemes';
 
 /** The part of the app launcher plugin this handler uses. */
 export interface AppLauncherApi {
@@ -12,17 +14,8 @@ export interface AppLauncherApi {
 export class NativeUrlLauncher {
   constructor(private readonly launcher: AppLauncherApi = AppLauncher) {}
 
-  readonly handle: MethodCallHandler = async (method, args) => {
-    const address = addressOf(args);
-    switch (method) {
-      case 'canLaunch':
-        if (!isLaunchable(address)) return false;
-        return (await this.launcher.canOpenUrl({ url: address })).value;
-      case 'launch':
-        if (!isLaunchable(address)) return false;
-        return (await this.launcher.openUrl({ url: address })).completed;
-      default:
-        throw new Error(`The URL launcher has no method "${method}"`);
-    }
-  };
+  readonly handle: MethodCallHandler = channelHandler(urlLauncherChannel, {
+    canLaunch: async ({ url }) => isLaunchable(url) && (await this.launcher.canOpenUrl({ url })).value,
+    launch: async ({ url }) => isLaunchable(url) && (await this.launcher.openUrl({ url })).completed,
+  });
 }

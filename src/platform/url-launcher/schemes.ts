@@ -15,7 +15,3 @@ export function isLaunchable(address: unknown): address is string {
   }
   return LAUNCHABLE_SCHEMES.includes(parsed.protocol.toLowerCase());
 }
-
-export function addressOf(args: unknown): unknown {
-  return typeof args === 'object' && args !== null ? (args as { url?: unknown }).url : undefined;
-}

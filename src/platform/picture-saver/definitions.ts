@@ -1,5 +1,6 @@
-/** The "picture_saver" channel's one method and its argument map. */
-export const SAVE_PICTURE = 'savePicture';
+/** The "picture_saver" channel's one method, its argument map and its answer. */
+import { defineChannel } from '../channel';
+import { ChannelNames } from '../method-channel';
 
 export interface SavePictureArguments {
   /** Absolute path of the picture file in the app's temporary directory. */
@@ -11,7 +12,7 @@ export interface SavePictureArguments {
 }
 
 export function readSavePictureArguments(args: unknown): SavePictureArguments {
-  const map = (args ?? {}) as Record<string, unknown>;
+  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
   const text = (key: string): string => {
     const value = map[key];
     if (typeof value !== 'string' || value === '') throw new TypeError(`savePicture needs a "${key}" text`);
@@ -22,3 +23,12 @@ export function readSavePictureArguments(args: unknown): SavePictureArguments {
     throw new TypeError(`The file name "${fileName}" must not name a folder`);
   return { filePath: text('filePath'), fileName, albumName: typeof map.albumName === 'string' ? map.albumName : '' };
 }
+
+export type PictureSaverMethods = {
+  /** Answers the saved picture's address (Android) or library id (iOS); null when there is none. */
+  savePicture: { args: SavePictureArguments; result: string | null };
+};
+
+export const pictureSaverChannel = defineChannel<PictureSaverMethods>(ChannelNames.pictureSaver, {
+  savePicture: readSavePictureArguments,
+});
