@@ -45,6 +45,8 @@ export async function startAds(descriptor: AppDescriptor, deps: AdsStartUpDeps):
     clock: deps.clock,
     sdk: deps.sdk,
     pacing: deps.pacing ?? (() => AdPacingClient.instance),
+    minInterval: descriptor.interstitialInterval,
+    warmup: true,
   });
   const pacingClient = new AdPacingClient(descriptor.adPacing, interstitialManager, deps);
   const stopped = { interstitialManager, pacingClient, adsInstalled: false };
@@ -67,12 +69,9 @@ export async function startAds(descriptor: AppDescriptor, deps: AdsStartUpDeps):
     const sources = descriptor.interstitialSources.map(
       (unit) => new InterstitialSource(unit.adUnitId, interstitialManager),
     );
-    interstitialManager.sources.push(...sources);
+    interstitialManager.install(sources, 2 + deps.random.nextInt(4));
     deps.gate.addHook(interstitialManager);
-    interstitialManager.minInterval = descriptor.interstitialInterval;
-    interstitialManager.warmupEnabled = true;
     for (const source of sources) void decision.then((personalized) => (source.personalized = personalized));
-    interstitialManager.warmupThreshold = 2 + deps.random.nextInt(4);
   }
 
   if (descriptor.bannerSources.length > 0) {

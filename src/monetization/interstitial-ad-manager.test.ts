@@ -42,14 +42,11 @@ async function setUp({
   }
   const clock = new FakeClock();
   const pacing = { adsEnabled: true, impressions: 0, reportImpression: async () => void pacing.impressions++ };
-  const manager = new InterstitialAdManager({ clock, sdk, pacing: () => pacing });
-  for (const unit of units) {
-    const source = new InterstitialSource(unit, manager);
-    manager.sources.push(source);
-  }
-  manager.minInterval = minInterval;
-  manager.warmupEnabled = warmup;
-  manager.warmupThreshold = threshold;
+  const manager = new InterstitialAdManager({ clock, sdk, pacing: () => pacing, minInterval, warmup });
+  manager.install(
+    units.map((unit) => new InterstitialSource(unit, manager)),
+    threshold,
+  );
   const gate = new AdNavigationGate();
   gate.addHook(manager);
   const opened: string[] = [];

@@ -22,6 +22,10 @@ export interface InterstitialDeps {
   readonly sdk: AdSdkClient;
   /** The process-wide pacing client (it is created after the manager, so it is looked up late). */
   readonly pacing: () => PacingView;
+  /** The app's milliseconds from one interstitial to the next, in force once sources are installed; 0 by default. */
+  readonly minInterval?: number;
+  /** Whether the first navigations, up to the threshold given at installation, show no interstitial; off by default. */
+  readonly warmup?: boolean;
 }
 
 export class InterstitialAdManager implements NavigationHook {
@@ -34,9 +38,22 @@ export class InterstitialAdManager implements NavigationHook {
   lastShownSource: InterstitialSource | null = null;
   navigationCount = 0;
   warmupThreshold = 0;
-  warmupEnabled = false;
+  readonly warmupEnabled: boolean;
 
-  constructor(private readonly deps: InterstitialDeps) {}
+  constructor(private readonly deps: InterstitialDeps) {
+    this.warmupEnabled = deps.warmup ?? false;
+  }
+
+  /**
+   * Takes the sources and starts pacing: the app's interval is applied here, not at construction,
+   * so an interval the pacing service answered while the start-up was still asking the device
+   * gives way to the app's own until the service's next answer.
+   */
+  install(sources: readonly InterstitialSource[], warmupThreshold: number): void {
+    this.sources.push(...sources);
+    this.minInterval = this.deps.minInterval ?? 0;
+    this.warmupThreshold = warmupThreshold;
+  }
 
   get sdk(): AdSdkClient {
     return this.deps.sdk;
