@@ -15,6 +15,8 @@ export interface BuildTarget {
   readonly outDir: string;
   readonly pacingUrl: string;
   readonly collectorPort: number;
+  /** The published catalogue's address (the main build has none). */
+  readonly catalogueUrl?: string;
 }
 
 function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv, quiet: boolean): Promise<string> {
@@ -37,14 +39,16 @@ function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv, q
 }
 
 /** The APP_* settings of the benchmark build. */
-export function buildSettings(target: Pick<BuildTarget, 'pacingUrl' | 'collectorPort'>): Record<string, string> {
+export function buildSettings(
+  target: Pick<BuildTarget, 'pacingUrl' | 'collectorPort' | 'catalogueUrl'>,
+): Record<string, string> {
   const defaults = parseDotenv(readFileSync(`${ROOT}.env.development`, 'utf8'));
   return {
     ...defaults,
     APP_PACING_ENDPOINT: `${target.pacingUrl}/`,
     APP_SENTRY_DSN: `http://devpublickey@127.0.0.1:${target.collectorPort}/1`,
     // The development catalogue host is not the benchmark's: measured runs ask no other server.
-    APP_CATALOGUE_URL: '',
+    APP_CATALOGUE_URL: target.catalogueUrl ?? '',
   };
 }
 

@@ -13,6 +13,8 @@ export interface GalleryFacts {
   readonly fullSizeOf: ReadonlyMap<string, string>;
   /** Full-size served paths, in the gallery's order. */
   readonly fullSize: readonly string[];
+  /** Its pictures' assets, in the gallery's order. */
+  readonly images: readonly AssetData[];
 }
 
 export interface InstanceFacts {
@@ -67,6 +69,7 @@ export async function loadInstanceFacts(): Promise<InstanceFacts> {
       pictureFiles,
       fullSizeOf,
       fullSize: screen.pictures.map((p) => served(p.image.path)),
+      images: screen.pictures.map((p) => p.image),
     });
   }
   if (galleries.length === 0) throw new Error('The app instance has no gallery to measure');

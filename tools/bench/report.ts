@@ -6,11 +6,12 @@ import type { AppRun } from './journey';
 import type { LighthouseRun } from './lighthouse-runs';
 import type { MemoryRun } from './memory';
 import type { LargePhotoRun } from './large-photo';
+import type { CatalogueGalleryRun } from './catalogue-gallery';
 import type { OfflineCopy } from './offline-copy';
 import type { PeerRun } from './peer-runs';
 import type { ProfileRun, Screen } from './profiles';
 import { AD_CODE } from './selectors';
-import { median } from './stats';
+import { FRAME_INTERVAL_MS, median } from './stats';
 
 const FRAME_JITTER_MS = 1;
 
@@ -39,7 +40,11 @@ export interface Runs {
   readonly offlineCopy?: OfflineCopy;
   readonly profiles?: readonly ProfileRun[];
   readonly largePhoto?: readonly LargePhotoRun[];
+  readonly catalogueGallery?: readonly CatalogueGalleryRun[];
 }
+
+/** How much the document may grow while the catalogue grid scrolls to its end. */
+export const FLAT_DOM = 0.05;
 
 /** The most the service worker's first install may keep. */
 export const OFFLINE_COPY_BUDGET = 1.5 * 2 ** 20;
@@ -241,6 +246,9 @@ export function buildRows(runs: Runs): Row[] {
     );
   }
 
+  const published = runs.catalogueGallery ?? [];
+  if (published.length > 0) rows.push(...catalogueGalleryRows(published));
+
   if (runs.lighthouse.length > 0) {
     const scores: [string, keyof Pick<LighthouseRun, 'performance' | 'accessibility' | 'bestPractices'>, number][] = [
       ['Lighthouse mobile: performance', 'performance', 100],
@@ -298,6 +306,44 @@ export function buildRows(runs: Runs): Row[] {
     }
   }
   return rows;
+}
+
+/** The 10,000-picture catalogue gallery: its first screenful, and the scroll to its end. */
+export function catalogueGalleryRows(runs: readonly CatalogueGalleryRun[]): Row[] {
+  const growth = median(runs.map((r) => r.domEnd / r.domStart - 1));
+  const reachedEnd = runs.every((r) => r.scrolledPx >= r.scrollablePx - 1);
+  const p95 = median(runs.map((r) => r.frames.p95FrameMs));
+  const dropped = median(runs.map((r) => r.frames.droppedFrames));
+  const frames = median(runs.map((r) => r.frames.frames));
+  const frameBudget = FRAME_INTERVAL_MS + FRAME_JITTER_MS;
+  return [
+    ratioRow(
+      'Catalogue gallery of 10,000: tile tap to the first screenful drawn, vs the gallery of 45',
+      runs.map((r) => r.catalogueMs),
+      runs.map((r) => r.packagedMs),
+      1.2,
+    ),
+    {
+      figure: 'Catalogue gallery of 10,000, scrolled to the end: elements in the document',
+      app: String(median(runs.map((r) => r.domEnd))),
+      reference:
+        `${median(runs.map((r) => r.domStart))} at the first screenful, at most ${median(runs.map((r) => r.domMost))} while scrolling` +
+        (reachedEnd ? '' : '; the end was not reached'),
+      comparison: `${growth >= 0 ? '+' : ''}${pct(growth)}`,
+      budget: `<= +${FLAT_DOM * 100} %`,
+      pass: reachedEnd && Math.abs(growth) <= FLAT_DOM,
+      values: { app: median(runs.map((r) => r.domEnd)), reference: median(runs.map((r) => r.domStart)), growth },
+    },
+    {
+      figure: 'Catalogue gallery of 10,000, scrolled to the end: frame time, 95th percentile',
+      app: `${p95.toFixed(1)} ms`,
+      reference: `${dropped} dropped of ${frames} frames`,
+      comparison: '',
+      budget: `<= ${frameBudget.toFixed(1)} ms (one refresh, 1 ms jitter)`,
+      pass: p95 <= frameBudget,
+      values: { app: p95, dropped, frames },
+    },
+  ];
 }
 
 /** A Markdown table: readable in a terminal and pasted as is into the README. */

@@ -4,7 +4,8 @@
  * peers, and prints one table (also written as JSON to bench-results/).
  *
  *   npx tsx tools/bench/run.ts [--runs 5] [--memory-rounds 50]
- *                              [--skip lighthouse,memory,journeys,profiles,large-photo,search,catalogue]
+ *                              [--skip lighthouse,memory,journeys,profiles,large-photo,search,catalogue,
+ *                                      catalogue-gallery]
  *                              [--splash-ms 1000] [--out bench-results]
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -26,6 +27,7 @@ import { PictureSizes } from './picture-sizes';
 import { buildRows, formatTable } from './report';
 import { runSearch, searchRow, type SearchRun } from './search';
 import { catalogueRow, runCatalogueRead, type CatalogueRun } from './catalogue';
+import { runCatalogueGallery, startCatalogueGallerySite, type CatalogueGalleryRun } from './catalogue-gallery';
 import { startupChunks } from './selectors';
 import { startLocalServices } from './services';
 import { startStaticServer } from './static-server';
@@ -183,6 +185,31 @@ try {
     }
   }
 
+  const catalogueGalleryRuns: CatalogueGalleryRun[] = [];
+  if (!skip.has('catalogue-gallery')) {
+    await services.setPacingAnswer(measuredAnswer);
+    const site = await startCatalogueGallerySite(
+      { pacingUrl: services.pacing.url, collectorPort: services.collector.port },
+      outDir,
+      facts.dashboardRoute,
+      facts.gallery,
+      log,
+    );
+    try {
+      for (let i = 0; i < runs; i++) {
+        const run = await runCatalogueGallery(browser, site, withConfig(null));
+        catalogueGalleryRuns.push(run);
+        log(
+          `catalogue gallery ${i + 1}/${runs}: first screenful ${run.catalogueMs.toFixed(0)}/${run.packagedMs.toFixed(0)} ms, ` +
+            `elements ${run.domStart} -> ${run.domEnd} (at most ${run.domMost}), scrolled ${run.scrolledPx.toFixed(0)}/${run.scrollablePx.toFixed(0)} px, ` +
+            `frames p95 ${run.frames.p95FrameMs.toFixed(1)} ms, dropped ${run.frames.droppedFrames} of ${run.frames.frames}`,
+        );
+      }
+    } finally {
+      await site.close();
+    }
+  }
+
   const lighthouseRuns: LighthouseRun[] = [];
   if (!skip.has('lighthouse')) {
     // The app as it ships: the pacing service's own answer, so the splash takes its usual time.
@@ -251,6 +278,7 @@ try {
     offlineCopy: offlineCopy(outDir),
     profiles: profileRuns,
     largePhoto: largePhotoRuns,
+    catalogueGallery: catalogueGalleryRuns,
   });
   if (searchRuns.length > 0) rows.push(searchRow(searchRuns));
   if (catalogueRuns.length > 0) rows.push(catalogueRow(catalogueRuns));
@@ -305,6 +333,7 @@ try {
         largePhoto: largePhotoRuns,
         search: searchRuns,
         catalogue: catalogueRuns,
+        catalogueGallery: catalogueGalleryRuns,
       },
       crashReports: services.collector.events,
       seconds: Math.round((Date.now() - started) / 1000),

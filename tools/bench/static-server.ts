@@ -45,6 +45,10 @@ export interface StaticServerOptions {
   readonly fallback?: string;
   /** Pages made by the benchmark at run time, by exact path. */
   readonly pages?: Map<string, string>;
+  /** Sent with every answer (a host of another origin's files sends its CORS headers here). */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Addresses whose files never change under their name (default: the build's /assets/). */
+  readonly immutable?: RegExp;
 }
 
 /** One response the server sent: when, what, and its body's bytes on the wire. */
@@ -103,6 +107,7 @@ export function startStaticServer(options: StaticServerOptions, port = 0): Promi
     const gzip = acceptsGzip(req) && buffer.length > 512;
     const payload = gzip ? gzipSync(buffer, { level: 9 }) : buffer;
     res.writeHead(status, {
+      ...options.headers,
       'Content-Type': type,
       'Content-Length': payload.length,
       'Cache-Control': 'no-cache',
@@ -114,6 +119,11 @@ export function startStaticServer(options: StaticServerOptions, port = 0): Promi
 
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    // A cross-origin preflight: answered only where the headers allow other origins.
+    if (req.method === 'OPTIONS' && options.headers) {
+      res.writeHead(204, options.headers).end();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;
@@ -126,10 +136,13 @@ export function startStaticServer(options: StaticServerOptions, port = 0): Promi
     const ext = extname(file).toLowerCase();
     const type = TYPES[ext] ?? 'application/octet-stream';
     // Hashed build outputs never change under their name; everything else is checked each time.
-    const caching = /\/assets\//.test(url.pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const caching = (options.immutable ?? /\/assets\//).test(url.pathname)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
     if (COMPRESSIBLE.has(ext) && acceptsGzip(req)) {
       const body = compressed(file);
       res.writeHead(200, {
+        ...options.headers,
         'Content-Type': type,
         'Content-Length': body.length,
         'Content-Encoding': 'gzip',
@@ -141,7 +154,7 @@ export function startStaticServer(options: StaticServerOptions, port = 0): Promi
       return;
     }
     const size = statSync(file).size;
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': caching });
+    res.writeHead(200, { ...options.headers, 'Content-Type': type, 'Content-Length': size, 'Cache-Control': caching });
     record(req, size);
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);

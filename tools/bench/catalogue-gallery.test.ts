@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { readCatalogue } from '../../src/gallery/catalogue/catalogue-format';
+import { catalogueOfFiles, type CatalogueGalleryRun } from './catalogue-gallery';
+import { catalogueGalleryRows } from './report';
+
+const picture = (n: number) => ({
+  path: `downloaded_assets/g/p${n}.jpg`,
+  width: 1080 + n,
+  height: 1920,
+  renditions: [{ path: `downloaded_assets/g/p${n}.w360.webp`, width: 360, height: 640 }],
+});
+
+describe('the catalogue gallery of lent files', () => {
+  const { catalogue, files } = catalogueOfFiles(7, [picture(1), picture(2), picture(3)]);
+
+  it("is read by the app's reader, every picture with the sizes and files it stands for", () => {
+    const reading = readCatalogue(JSON.stringify(catalogue), 'http://127.0.0.1:9/catalogue.json');
+    expect(reading.ok && reading.dropped).toEqual([]);
+    const pictures = catalogue.galleries[0].pictures;
+    expect(pictures).toHaveLength(7);
+    expect(pictures.map((p) => p.image.width)).toEqual([1081, 1082, 1083, 1081, 1082, 1083, 1081]);
+    expect(files.get(pictures[4].image.path)).toBe('/downloaded_assets/g/p2.jpg');
+    expect(files.get(pictures[4].image.renditions[0].path)).toBe('/downloaded_assets/g/p2.w360.webp');
+  });
+
+  it('gives every picture file a name of its own, with the extension of the file it stands for', () => {
+    const names = catalogue.galleries[0].pictures.flatMap((p) => [
+      p.image.path,
+      ...p.image.renditions.map((r) => r.path),
+    ]);
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of names)
+      expect(name.slice(name.lastIndexOf('.'))).toBe(files.get(name)!.slice(files.get(name)!.lastIndexOf('.')));
+  });
+});
+
+describe('the catalogue gallery rows', () => {
+  const run = (over: Partial<CatalogueGalleryRun> = {}): CatalogueGalleryRun => ({
+    catalogueMs: 500,
+    packagedMs: 480,
+    domStart: 1000,
+    domEnd: 1010,
+    domMost: 1020,
+    scrolledPx: 400_000,
+    scrollablePx: 400_000,
+    frames: { frames: 2000, p95FrameMs: 16.8, droppedFrames: 3 },
+    ...over,
+  });
+
+  it.each([
+    ['within every budget', {}, [true, true, true]],
+    ['a slow first screenful', { catalogueMs: 600 }, [false, true, true]],
+    ['a document that grew', { domEnd: 1100 }, [true, false, true]],
+    ['a scroll that stopped short', { scrolledPx: 200_000 }, [true, false, true]],
+    ['slow frames', { frames: { frames: 2000, p95FrameMs: 18, droppedFrames: 90 } }, [true, true, false]],
+  ] as const)('%s', (_, over, verdicts) => {
+    expect(catalogueGalleryRows([run(over), run(over), run(over)]).map((r) => r.pass)).toEqual(verdicts);
+  });
+});
