@@ -62,6 +62,9 @@ export interface PeerOptions {
   readonly runIndex: number;
 }
 
+type Phone = Awaited<ReturnType<typeof openPhone>>;
+type Page = Phone['page'];
+
 const js = (name: string, ...args: unknown[]) =>
   `window.__bench.${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`;
 
@@ -73,11 +76,7 @@ export async function runPeers(browser: Browser, app: AppRun, options: PeerOptio
     return `${peerOrigin}${path}`;
   };
 
-  const visit = async <T>(
-    url: string,
-    timed: string | null,
-    measure: (p: Awaited<ReturnType<typeof openPhone>>) => Promise<T>,
-  ) => {
+  const visit = async <T>(url: string, timed: string | null, measure: (p: Phone) => Promise<T>) => {
     const phone = await openPhone(browser, { initScripts: options.initScripts(timed) });
     try {
       await phone.page.goto(url, { waitUntil: 'commit' });
@@ -103,41 +102,32 @@ export async function runPeers(browser: Browser, app: AppRun, options: PeerOptio
     throw new Error('The splash floor page never painted its picture');
   });
 
+  // A floor of plain pictures, and the moment the probe saw every one of them drawn.
+  const picturesPage = (name: string, pictures: readonly { src: string; box: DrawnPicture }[]) =>
+    put(name, fill(template('pictures.html'), { COLOR: '#ffffff', PICTURES: picturesMarkup(pictures) }));
+  const allDrawnMs = async (page: Page, count: number) =>
+    ((await page.evaluate(js('waitDrawn', { selector: 'img.picture', minCount: count }))) as { t: number }).t;
+
   // The dashboard's floor: the same pictures at the same places and sizes.
-  const tilesUrl = put(
+  const tilesUrl = picturesPage(
     'tiles',
-    fill(template('pictures.html'), {
-      COLOR: '#ffffff',
-      PICTURES: picturesMarkup(app.dashboard.pictures.map((box) => ({ src: pathOf(box.src), box }))),
-    }),
+    app.dashboard.pictures.map((box) => ({ src: pathOf(box.src), box })),
   );
-  const tiles = await visit(tilesUrl, null, async ({ page }) => {
-    const drawn = (await page.evaluate(
-      js('waitDrawn', { selector: 'img.picture', minCount: app.dashboard.pictures.length }),
-    )) as {
-      t: number;
-    };
-    return { ms: drawn.t };
-  });
+  const tiles = await visit(tilesUrl, null, async ({ page }) => ({
+    ms: await allDrawnMs(page, app.dashboard.pictures.length),
+  }));
 
   // The gallery's first screenful with the full-size pictures.
   const fullSizeOf = (url: string) => options.facts.gallery.fullSizeOf.get(pathOf(url)) ?? pathOf(url);
-  const fullUrl = put(
+  const fullUrl = picturesPage(
     'gallery-full',
-    fill(template('pictures.html'), {
-      COLOR: '#ffffff',
-      PICTURES: picturesMarkup(app.gallery.cells.map((box) => ({ src: fullSizeOf(box.src), box }))),
-    }),
+    app.gallery.cells.map((box) => ({ src: fullSizeOf(box.src), box })),
   );
   const fullSize = await visit(fullUrl, null, async ({ page }) => {
-    const drawn = (await page.evaluate(
-      js('waitDrawn', { selector: 'img.picture', minCount: app.gallery.cells.length }),
-    )) as {
-      t: number;
-    };
+    const ms = await allDrawnMs(page, app.gallery.cells.length);
     const entries = (await resourceEntries(page)).filter((r) => /\.(jpe?g|png|webp|avif)$/i.test(pathOf(r.name)));
     return {
-      ms: drawn.t,
+      ms,
       bytes: entries.reduce((sum, r) => sum + r.encodedBodySize, 0),
       decodedPixels: await options.sizes.pixels(entries.map((r) => r.name)),
     };
