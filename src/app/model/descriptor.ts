@@ -3,7 +3,7 @@ import type { AssetImageRef } from './records';
 import type { DashboardTile } from './screen-config';
 import type { AboutConfig, CollectionConfig, DashboardConfig, GalleryConfig, ScreenConfig } from './screen-config';
 import type { Argb, Theme } from '../theme/theme-types';
-import type { DrawerDivider, DrawerOf } from './instance-data';
+import type { DrawerDivider, DrawerOf, InstanceData } from './instance-data';
 
 export type ScreenEntry =
   | {
@@ -77,11 +77,8 @@ export interface AppDescriptor {
   readonly bannerSources: readonly AdUnitSettings[];
   readonly thirdAdSources: readonly unknown[];
   readonly interstitialInterval: number;
-  readonly unread: {
-    readonly flag: boolean;
-    readonly record: readonly [number, number, boolean];
-    readonly texts: readonly [string, string];
-  };
+  /** Generated values nothing reads, carried as the generator wrote them. */
+  readonly unread: InstanceData['unread'];
   readonly splash: SplashConfig | null;
   readonly initialRoute: string;
   readonly adPacing: AdPacingConfig;
