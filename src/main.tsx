@@ -6,6 +6,7 @@
 import '@ionic/react/css/core.css';
 import './app/theme/fonts.css';
 import './app/theme/theme.css';
+import 'virtual:text-role-classes.css';
 import './app/theme/spinner.css';
 import './app/start-up/root-app.css';
 import { setupIonicReact } from '@ionic/react';
