@@ -7,7 +7,7 @@ import { instanceData as defaultInstance } from './src/generated/instance';
 import { contentSecurityPolicyHtml } from './tools/vite/csp';
 import { launchScreenHtml } from './tools/vite/launch-screen-html';
 import { installableWebApp } from './tools/vite/pwa';
-import { textRoleClasses } from './tools/vite/text-role-classes';
+import { themeStyles } from './tools/vite/theme-styles';
 
 /**
  * Build knobs (environment variables, not APP_ settings: those reach the app's code):
@@ -73,7 +73,7 @@ export default defineConfig(async ({ mode }) => {
     plugins: [
       ...(instanceSrcDir ? [instanceModule(instanceSrcDir)] : []),
       react(),
-      textRoleClasses(),
+      themeStyles(),
       installationSettings(mode, errors),
       ...launchScreenHtml(instance),
       ...(nativeShell

@@ -4,7 +4,7 @@
  * contributes through its wiring module.
  */
 import '@ionic/react/css/core.css';
-import './app/theme/fonts.css';
+import 'virtual:font-faces.css';
 import './app/theme/theme.css';
 import 'virtual:text-role-classes.css';
 import './app/theme/spinner.css';

@@ -1,13 +1,14 @@
 /** Resolves a generated text style's family to a bundled font. */
 import type { TextStyle } from './theme-types';
+import { BUNDLED_FONTS } from './bundled-fonts';
 
 export interface FontProvider {
   /** The style with its family resolved; fails with "No font family by name '<family>' was found.". */
   resolve(style: TextStyle): TextStyle;
 }
 
-/** Families bundled with the app (their font files are imported by the entry point's styles). */
-export const BUNDLED_FONT_FAMILIES: readonly string[] = ['Roboto', 'Lato'];
+/** The text families bundled with the app. */
+export const BUNDLED_FONT_FAMILIES: readonly string[] = BUNDLED_FONTS.filter((f) => f.kind === 'text').map((f) => f.family);
 
 export class UnknownFontFamilyError extends Error {
   constructor(readonly family: string) {

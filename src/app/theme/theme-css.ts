@@ -41,7 +41,7 @@
  *   --text-ROLE-letter-spacing
  *   the same with --text-primary-ROLE-* (on the primary colour) and --text-accent-ROLE-* (on the
  *   secondary colour). The classes `.app-text-ROLE`, `.app-text-primary-ROLE` and
- *   `.app-text-accent-ROLE` apply them (made at build time by tools/vite/text-role-classes.ts).
+ *   `.app-text-accent-ROLE` apply them (made at build time by tools/vite/theme-styles.ts).
  * Ionic:
  *   --ion-font-family, --ion-background-color(-rgb), --ion-text-color(-rgb),
  *   --ion-color-{primary,secondary,danger}(-rgb, -contrast, -contrast-rgb, -shade, -tint),

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { textRoleClassesCss } from './text-role-classes';
+import { createRequire } from 'node:module';
+import { fontFacesCss, textRoleClassesCss } from './theme-styles';
+import { BUNDLED_FONTS } from '../../src/app/theme/bundled-fonts';
+import { BUNDLED_FONT_FAMILIES } from '../../src/app/theme/fonts';
 import { BundledFontProvider } from '../../src/app/theme/fonts';
 import { themeCssVars } from '../../src/app/theme/theme-css';
 import { buildAppTheme } from '../../src/app/theme/themes';
@@ -25,5 +28,18 @@ describe('text-role classes', () => {
     const defined = Object.keys(vars).filter((name) => name.startsWith('--text-'));
     expect([...used].sort()).toEqual(defined.sort());
     expect(css.match(/^\.app-text-/gm)).toHaveLength(39);
+  });
+});
+
+describe('font faces', () => {
+  it('declares each bundled font once, from a file the bundler can resolve', () => {
+    const css = fontFacesCss();
+    const resolve = createRequire(import.meta.url).resolve;
+    for (const font of BUNDLED_FONTS) {
+      expect(css.split(`font-family: '${font.family}';`)).toHaveLength(2);
+      expect(css).toContain(`src: url('${font.file}') format('woff2');`);
+      expect(() => resolve(font.file)).not.toThrow();
+    }
+    expect(BUNDLED_FONT_FAMILIES).toEqual(['Roboto', 'Lato']);
   });
 });
