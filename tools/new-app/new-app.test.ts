@@ -66,7 +66,7 @@ async function definitionAt(out: string): Promise<AppDefinition> {
 }
 
 describe('a new app from a folder of pictures', () => {
-  it('makes one gallery per folder, titled by folder and file names, with ids and files in the design’s formats', async () => {
+  it('makes one gallery per folder, titled by folder and file names, with ids and files in the generated formats', async () => {
     const sea = await jpeg();
     const sunset = await png();
     const pictures = await files({
