@@ -8,6 +8,7 @@ import { MATERIAL_CODE_POINTS, materialGlyph } from '../app/model/icon-glyphs';
 import type { AssetBundle } from '../platform/definitions';
 import { cellImageSources } from './cell-image-sources';
 import { ProgressRing } from './progress-ring';
+import { useHeroRef } from '../app/navigation/use-heroes';
 import type { GalleryPicture } from '../app/model/records';
 
 const ERROR_GLYPH = materialGlyph(MATERIAL_CODE_POINTS.error);
@@ -41,14 +42,20 @@ export const GalleryGridCell = memo(function GalleryGridCell({
   const [instant, setInstant] = useState(false);
   const [placeholderGone, setPlaceholderGone] = useState(false);
   const imageRef = useRef<HTMLImageElement | null>(null);
-  const attachImage = useCallback((image: HTMLImageElement | null) => {
-    imageRef.current = image;
-    if (image?.complete && image.naturalWidth > 0) {
-      setInstant(true);
-      setPlaceholderGone(true);
-      setStatus('loaded');
-    }
-  }, []);
+  // The cell's picture is the hero the viewer's picture flies from and back to.
+  const heroRef = useHeroRef(String(index));
+  const attachImage = useCallback(
+    (image: HTMLImageElement | null) => {
+      imageRef.current = image;
+      if (image?.complete && image.naturalWidth > 0) {
+        setInstant(true);
+        setPlaceholderGone(true);
+        setStatus('loaded');
+      }
+      return heroRef(image);
+    },
+    [heroRef],
+  );
   const sources = cellImageSources(picture.image, (path) => assets.url(path));
   const style: CSSProperties = { width: size, height: size, transform: `translate(${left}px, ${top}px)` };
   const classes = ['gallery-cell', `gallery-cell--${status}`];

@@ -6,14 +6,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { flushSync } from 'react-dom';
 import type { AssetBundle } from '../platform/definitions';
 import { GalleryGridCell } from './gallery-grid-cell';
-import { registerGridReveal } from './grid-reveal';
+import { useHeroRevealer } from '../app/navigation/use-heroes';
 import { GRID_GAP, gridGeometry, visibleRows, type RowRange } from './grid-geometry';
 import type { GalleryPicture } from '../app/model/records';
 
 export interface GalleryGridProps {
   readonly pictures: readonly GalleryPicture[];
   readonly columnCount: number;
-  readonly galleryRoute: string;
   /** The frame's scrolling element (null until it is known). */
   readonly scroller: HTMLElement | null;
   /** The offset to restore when the grid is built again (a restart keeps the place). */
@@ -22,15 +21,7 @@ export interface GalleryGridProps {
   readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
 }
 
-export function GalleryGrid({
-  pictures,
-  columnCount,
-  galleryRoute,
-  scroller,
-  initialOffset,
-  assets,
-  onOpen,
-}: GalleryGridProps) {
+export function GalleryGrid({ pictures, columnCount, scroller, initialOffset, assets, onOpen }: GalleryGridProps) {
   const gridRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [range, setRange] = useState<RowRange>({ first: 0, last: -1 });
@@ -89,20 +80,17 @@ export function GalleryGrid({
     };
   }, [scroller, measure]);
 
-  useEffect(
-    () =>
-      registerGridReveal(galleryRoute, (index) => {
-        const g = geometryRef.current;
-        if (!scroller || g.pitch <= GRID_GAP) return;
-        const top = gridTop() + Math.floor(index / columnCount) * g.pitch;
-        const bottom = top + g.cell;
-        if (top < scroller.scrollTop) scroller.scrollTop = top;
-        else if (bottom > scroller.scrollTop + scroller.clientHeight)
-          scroller.scrollTop = bottom - scroller.clientHeight;
-        flushSync(measure);
-      }),
-    [galleryRoute, scroller, columnCount, gridTop, measure],
-  );
+  // The viewer asks for a cell before its picture flies back to it: scroll it into view and build it.
+  useHeroRevealer((tag) => {
+    const index = Number(tag);
+    const g = geometryRef.current;
+    if (!scroller || !Number.isInteger(index) || g.pitch <= GRID_GAP) return;
+    const top = gridTop() + Math.floor(index / columnCount) * g.pitch;
+    const bottom = top + g.cell;
+    if (top < scroller.scrollTop) scroller.scrollTop = top;
+    else if (bottom > scroller.scrollTop + scroller.clientHeight) scroller.scrollTop = bottom - scroller.clientHeight;
+    flushSync(measure);
+  });
 
   const cells = [];
   for (let row = range.first; row <= range.last; row++) {

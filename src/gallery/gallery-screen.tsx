@@ -131,7 +131,6 @@ function GalleryBody({ config }: { config: GalleryConfig }) {
       <GalleryGrid
         pictures={picturesOf(state)}
         columnCount={config.columnCount}
-        galleryRoute={config.route}
         scroller={scroller}
         initialOffset={savedOffset.current}
         assets={platform.assets}

@@ -19,7 +19,8 @@ type ViewTransitionDocument = Document & {
   startViewTransition?: (update: () => Promise<void> | void) => { finished: Promise<void> };
 };
 
-function canFly(): boolean {
+/** True where the browser draws view transitions and motion is not reduced. */
+export function canFly(): boolean {
   if (typeof document === 'undefined') return false;
   if (typeof (document as ViewTransitionDocument).startViewTransition !== 'function') return false;
   return !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;

@@ -5,6 +5,8 @@
 import { useCallback } from 'react';
 import { flushSync } from 'react-dom';
 import type { CollectionConfig, GalleryConfig } from '../app/model/screen-config';
+import type { RouteEntry } from '../app/navigation/navigator';
+import { useHeroRegistry } from '../app/navigation/use-heroes';
 import { useServices } from '../app/start-up/app-context';
 import { flyHero } from './hero-flight';
 import { viewerRequest } from './viewer-route';
@@ -15,22 +17,22 @@ export function useOpenViewer(
   query?: string,
 ): (index: number, image: HTMLImageElement | null) => void {
   const { gate, navigator } = useServices();
+  const heroes = useHeroRegistry();
   return useCallback(
     (index: number, image: HTMLImageElement | null) => {
       const request = viewerRequest(config, index, query);
+      const tag = String(index);
       gate.navigateTo(config, () => {
+        let viewer: RouteEntry | null = null;
         void flyHero({
-          tag: String(index),
+          tag,
           source: image,
           shuttle: 'target',
-          navigate: () => flushSync(() => navigator.push(request)),
-          findTarget: () =>
-            document.querySelector<HTMLElement>(
-              `.navigator-page--top .picture-viewer__image[data-hero-tag="${index}"]`,
-            ),
+          navigate: () => flushSync(() => void (viewer = navigator.push(request))),
+          findTarget: () => (viewer && heroes?.find(viewer.key, tag)) ?? null,
         });
       });
     },
-    [config, gate, navigator, query],
+    [config, gate, navigator, heroes, query],
   );
 }

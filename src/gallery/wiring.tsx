@@ -2,8 +2,6 @@
 import type { ScreenBuilders, SubRoutePage } from '../app/start-up/root-app';
 import type { SubRoute } from '../app/navigation/routes';
 import { GalleryScreen } from './gallery-screen';
-// Imported here, ahead of the history binding, so the viewer can fly back on a history move.
-import './history-moves';
 import { PictureViewerRoutePage } from './viewer-page-lazy';
 import { VIEWER_ROUTE, viewerSubRoute } from './viewer-route';
 import { FAVOURITES_ROUTE, SEARCH_ROUTE } from '../app/model/collections';

@@ -55,4 +55,19 @@ describe('StackNavigator', () => {
     nav.pop();
     expect(seen).toEqual(['replace / by /dash', 'push /about over /dash', 'pop /about to /dash']);
   });
+
+  it('updates the top entry in place, tells the history binding, and leaves other pages alone', () => {
+    const nav = new StackNavigator([{ route: '/dash' }, { route: 'viewer', path: '/g/picture/1', args: { index: 0 } }]);
+    const updated: string[] = [];
+    nav.bindHistory({ pushed: () => {}, replaced: () => {}, back: () => {}, updated: (e) => updated.push(e.path) });
+    const [dash, viewer] = nav.stack;
+    expect(nav.updateTop(viewer.key, { path: '/g/picture/2', args: { index: 1 } })).toBe(true);
+    expect(nav.top).toEqual({ key: viewer.key, route: 'viewer', path: '/g/picture/2', args: { index: 1 } });
+    expect(nav.stack[0]).toBe(dash);
+    // The same address and arguments again change nothing; a page that is not on top is refused.
+    expect(nav.updateTop(viewer.key, { path: '/g/picture/2', args: { index: 1 } })).toBe(true);
+    expect(nav.updateTop(dash.key, { path: '/elsewhere' })).toBe(false);
+    expect(updated).toEqual(['/g/picture/2']);
+    expect(nav.stack.map((e) => e.path)).toEqual(['/dash', '/g/picture/2']);
+  });
 });

@@ -7,6 +7,7 @@
  * layer before it pops a page, so it never changes a screen under a layer that stays open.
  */
 import { StateHolder } from '../state/state-holder';
+import { valueEquals } from '../state/value-equality';
 
 export interface RouteEntry {
   /** Unique per pushed entry. */
@@ -29,6 +30,28 @@ export interface NavigatorState {
   readonly stack: readonly RouteEntry[];
 }
 
+/** A change of the top entry: the page shows something else now (another picture). */
+export interface EntryUpdate {
+  readonly path?: string;
+  readonly args?: unknown;
+}
+
+/** A move of the outside history back onto the entry right below the top page (the browser's Back). */
+export interface HistoryMove {
+  /** The top page the move leaves. */
+  readonly from: RouteEntry;
+  /** The entry the history moved to. */
+  readonly target: RouteEntry;
+  /** Applies the move to the navigator; does nothing once the stack has changed meanwhile. */
+  apply(): void;
+}
+
+/**
+ * Answers true when it takes the move over (the viewer flies its picture back to its cell first):
+ * it then calls `move.apply()` itself, soon. Answering false lets the move apply at once.
+ */
+export type HistoryMoveHandler = (move: HistoryMove) => boolean;
+
 export interface NavigatorObserver {
   didPush?(entry: RouteEntry, previous: RouteEntry | null): void;
   didPop?(entry: RouteEntry, previous: RouteEntry | null): void;
@@ -48,6 +71,13 @@ export interface BackLayer {
 export interface HistoryBinding {
   pushed(entry: RouteEntry): void;
   replaced(stack: readonly RouteEntry[]): void;
+  /** The top entry changed its address or arguments: the outside history's entry follows, no new one. */
+  updated?(entry: RouteEntry): void;
+  /**
+   * Lets `handler` take over the outside history's moves back from the top page until the
+   * returned function is called. The handler installed last is asked first.
+   */
+  takeOverMoves?(handler: HistoryMoveHandler): () => void;
   /** Asks the outside history to go back; it must answer with `restoreTo`. */
   back(): void;
   /** A layer opened over the top page; `depth` layers are open now. */
@@ -89,6 +119,15 @@ export class StackNavigator extends StateHolder<NavigatorState> {
 
   bindHistory(binding: HistoryBinding | null): void {
     this.#binding = binding;
+  }
+
+  /**
+   * The outside history's Back moves from the top page reach `handler` first (see
+   * `HistoryMoveHandler`). Without an outside history (natively, in tests) there are no such
+   * moves: a page's own back button is its own to animate.
+   */
+  takeOverHistoryMoves(handler: HistoryMoveHandler): () => void {
+    return this.#binding?.takeOverMoves?.(handler) ?? (() => {});
   }
 
   addObserver(observer: NavigatorObserver): void {
@@ -148,6 +187,23 @@ export class StackNavigator extends StateHolder<NavigatorState> {
     this.#binding?.pushed(entry);
     for (const o of this.#observers) o.didPush?.(entry, previous);
     return entry;
+  }
+
+  /**
+   * Changes the address and arguments of the page `key` while it is the top page, without a new
+   * entry (Back still leaves the page). Answers false, changing nothing, when another page is on
+   * top by now.
+   */
+  updateTop(key: number, update: EntryUpdate): boolean {
+    const top = this.top;
+    if (!top || top.key !== key) return false;
+    const path = update.path ?? top.path;
+    const args = 'args' in update ? (update.args ?? null) : top.args;
+    if (path === top.path && valueEquals(args, top.args)) return true;
+    const entry: RouteEntry = { ...top, path, args };
+    this.publish({ stack: [...this.stack.slice(0, -1), entry] });
+    this.#binding?.updated?.(entry);
+    return true;
   }
 
   /** Replaces the whole stack, so back from the new bottom leaves the app. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StackNavigator, type BackLayer } from './navigator';
+import { StackNavigator, type BackLayer, type HistoryMove } from './navigator';
 import { bindWebHistory } from './web-history';
 
 /**
@@ -204,5 +204,84 @@ describe('the web history binding with layers', () => {
     navigator.back();
     navigator.back();
     expect([navigator.stack.length, left]).toEqual([1, 1]);
+  });
+});
+
+describe('the web history binding and a page that changes what it shows', () => {
+  it('an update of the top entry replaces its history entry, so Back still leaves the page and Forward restores it', () => {
+    const { browser, navigator, routes, back } = setUp();
+    navigator.push({ route: 'viewer', path: '/g/picture/1', args: { index: 0 } });
+    const key = navigator.top!.key;
+    navigator.updateTop(key, { path: '/g/picture/3', args: { index: 2 } });
+    expect(browser.entries.map((e) => e.path)).toEqual(['/dash', '/g/picture/3']);
+    back();
+    expect(routes()).toBe('/dash');
+    browser.history.forward();
+    browser.settle();
+    expect(navigator.top).toMatchObject({ key, path: '/g/picture/3', args: { index: 2 } });
+  });
+
+  it('an update under an open layer changes the entry on screen and keeps the layer closable by Back', () => {
+    const { browser, navigator, routes, back } = setUp();
+    navigator.push({ route: 'viewer', path: '/g/picture/1', args: { index: 0 } });
+    const crop = layer(navigator);
+    navigator.updateTop(navigator.top!.key, { path: '/g/picture/2', args: { index: 1 } });
+    expect(browser.path).toBe('/g/picture/2');
+    back();
+    expect([crop.closedByBack, routes()]).toEqual([1, '/dash viewer']);
+  });
+});
+
+describe('the web history binding and a page that takes over Back', () => {
+  function takeOver(navigator: StackNavigator, answer = true) {
+    const moves: HistoryMove[] = [];
+    const release = navigator.takeOverHistoryMoves((move) => {
+      moves.push(move);
+      return answer;
+    });
+    return { moves, release };
+  }
+
+  it('the page gets the move first, and the navigator follows when the page applies it', () => {
+    const { navigator, routes, back } = setUp();
+    navigator.pushNamed('/gallery');
+    navigator.pushNamed('viewer');
+    const { moves } = takeOver(navigator);
+    back();
+    expect(routes()).toBe('/dash /gallery viewer');
+    expect(moves.map((m) => [m.from.route, m.target.route])).toEqual([['viewer', '/gallery']]);
+    moves[0].apply();
+    expect(routes()).toBe('/dash /gallery');
+  });
+
+  it('a move applied after the stack changed meanwhile changes nothing', () => {
+    const { navigator, routes, back } = setUp();
+    navigator.pushNamed('/gallery');
+    navigator.pushNamed('viewer');
+    const { moves, release } = takeOver(navigator);
+    back();
+    release();
+    // A second Back while the first is still taken over reaches the navigator at once.
+    back();
+    expect(routes()).toBe('/dash');
+    moves[0].apply();
+    expect(routes()).toBe('/dash');
+  });
+
+  it('a page that declines, or is gone, leaves the move to the navigator; Forward is never offered', () => {
+    const { browser, navigator, routes, back } = setUp();
+    navigator.pushNamed('viewer');
+    const declining = takeOver(navigator, false);
+    back();
+    expect(routes()).toBe('/dash');
+    declining.release();
+    const taking = takeOver(navigator);
+    browser.history.forward();
+    browser.settle();
+    expect(routes()).toBe('/dash viewer');
+    taking.release();
+    back();
+    expect(routes()).toBe('/dash');
+    expect([declining.moves.length, taking.moves.length]).toEqual([1, 0]);
   });
 });

@@ -6,8 +6,11 @@
  * first. A layer that closes by itself takes its entry away again with a history move of our own,
  * which the browser answers later: until it has, the binding holds the next changes back, so the
  * history never receives them out of order.
+ *
+ * A page may take over a Back move from itself (see `StackNavigator.takeOverHistoryMoves`): the
+ * move then reaches the navigator when the page applies it, as long as the stack is unchanged.
  */
-import type { HistoryBinding, RouteEntry, StackNavigator } from './navigator';
+import type { HistoryBinding, HistoryMove, HistoryMoveHandler, RouteEntry, StackNavigator } from './navigator';
 
 interface HistoryState {
   readonly appEntry: RouteEntry;
@@ -59,6 +62,24 @@ export function bindWebHistory(navigator: StackNavigator, win: Window = window):
     );
   };
 
+  /** Pages that take over Back moves, the top page's last. */
+  const moveHandlers: HistoryMoveHandler[] = [];
+  /** A Back from the top page onto the entry below it, offered to the page before it applies. */
+  const offerBack = (target: RouteEntry): boolean => {
+    const stack = navigator.stack;
+    const from = stack.at(-1);
+    const handler = moveHandlers.at(-1);
+    if (!handler || !from || stack.at(-2)?.key !== target.key) return false;
+    const move: HistoryMove = {
+      from,
+      target,
+      apply() {
+        if (navigator.top?.key === from.key && navigator.stack.at(-2)?.key === target.key) navigator.restoreTo(target);
+      },
+    };
+    return handler(move);
+  };
+
   const binding: HistoryBinding = {
     pushed(entry) {
       apply(() => win.history.pushState({ appEntry: entry } satisfies HistoryState, '', entry.path));
@@ -69,6 +90,21 @@ export function bindWebHistory(navigator: StackNavigator, win: Window = window):
         win.history.replaceState({ appEntry: first } satisfies HistoryState, '', first.path);
         for (const entry of rest) win.history.pushState({ appEntry: entry } satisfies HistoryState, '', entry.path);
       });
+    },
+    updated(entry) {
+      apply(() => {
+        // The entry on screen is the page's own or, under open layers, the top layer's.
+        const state: unknown = win.history.state;
+        if (!isHistoryState(state) || state.appEntry.key !== entry.key) return;
+        win.history.replaceState({ ...state, appEntry: entry } satisfies HistoryState, '', entry.path);
+      });
+    },
+    takeOverMoves(handler) {
+      moveHandlers.push(handler);
+      return () => {
+        const index = moveHandlers.lastIndexOf(handler);
+        if (index >= 0) moveHandlers.splice(index, 1);
+      };
     },
     back() {
       // A page's back: the browser's answer arrives as a history move like the person's own Back.
@@ -113,7 +149,7 @@ export function bindWebHistory(navigator: StackNavigator, win: Window = window):
       moveBack();
       return;
     }
-    navigator.restoreTo(appEntry);
+    if (!offerBack(appEntry)) navigator.restoreTo(appEntry);
   };
   win.addEventListener('popstate', onPopState);
   return () => {

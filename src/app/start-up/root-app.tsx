@@ -6,9 +6,10 @@
 import { IonApp } from '@ionic/react';
 import {
   Component,
-  createContext,
-  useContext,
+  memo,
   useEffect,
+  useMemo,
+  useState,
   type ComponentType,
   type ErrorInfo,
   type ReactNode,
@@ -22,6 +23,10 @@ import type { RouteEntry } from '../navigation/navigator';
 import type { AppServices } from './services';
 import { useHolderState } from '../state/use-holder';
 import { themeCssVars } from '../theme/theme-css';
+import { HeroRegistry } from '../navigation/hero-registry';
+import { HeroRegistryContext } from '../navigation/use-heroes';
+import { PageContext } from './use-page';
+import type { GuardedZone } from './guarded-zone';
 
 export interface ScreenBuilders {
   readonly dashboard: ComponentType<{ config: DashboardConfig; entry: ScreenEntry }>;
@@ -36,25 +41,7 @@ export interface SubRoutePage {
   readonly Page: ComponentType<{ entry: RouteEntry }>;
 }
 
-export interface PageInfo {
-  readonly entry: RouteEntry;
-  /** True while the page is the top of the stack (the one a person sees). */
-  readonly isTop: boolean;
-}
-
-const PageContext = createContext<PageInfo | null>(null);
-
-/** The page a component is drawn in, or null outside the navigator (component tests, previews). */
-export function usePageOrNull(): PageInfo | null {
-  return useContext(PageContext);
-}
-
-/** The page a component is drawn in. */
-export function usePage(): PageInfo {
-  const page = useContext(PageContext);
-  if (!page) throw new Error('usePage outside a navigator page');
-  return page;
-}
+export { usePage, usePageOrNull, type PageInfo } from './use-page';
 
 /** Sends render errors to the guarded zone and keeps the rest of the app alive. */
 class PageErrorBoundary extends Component<{ onError: (e: unknown) => void; children: ReactNode }, { failed: boolean }> {
@@ -128,29 +115,48 @@ function PageView({
   throw new Error(`Could not find a generator for route "${entry.route}"`);
 }
 
+interface PageSlotProps {
+  readonly entry: RouteEntry;
+  readonly isTop: boolean;
+  readonly builders: ScreenBuilders;
+  readonly subRoutes: readonly SubRoutePage[];
+  readonly zone: GuardedZone;
+}
+
+/** One page of the stack; drawn again only when its own entry or place changes, not on every navigation. */
+const PageSlot = memo(function PageSlot({ entry, isTop, builders, subRoutes, zone }: PageSlotProps) {
+  const page = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  return (
+    <div
+      className={isTop ? 'navigator-page navigator-page--top' : 'navigator-page navigator-page--below'}
+      data-route={entry.route}
+      aria-hidden={isTop ? undefined : true}
+      inert={isTop ? undefined : true}
+    >
+      <PageContext.Provider value={page}>
+        <PageErrorBoundary onError={(e) => void zone.handle(e)}>
+          <PageView entry={entry} builders={builders} subRoutes={subRoutes} />
+        </PageErrorBoundary>
+      </PageContext.Provider>
+    </div>
+  );
+});
+
 function NavigatorView({ builders, subRoutes }: { builders: ScreenBuilders; subRoutes: readonly SubRoutePage[] }) {
   const { navigator, zone } = useServices();
   const { stack } = useHolderState(navigator);
   return (
     <div className="navigator">
-      {stack.map((entry, i) => {
-        const isTop = i === stack.length - 1;
-        return (
-          <div
-            key={entry.key}
-            className={isTop ? 'navigator-page navigator-page--top' : 'navigator-page navigator-page--below'}
-            data-route={entry.route}
-            aria-hidden={isTop ? undefined : true}
-            inert={isTop ? undefined : true}
-          >
-            <PageContext.Provider value={{ entry, isTop }}>
-              <PageErrorBoundary onError={(e) => void zone.handle(e)}>
-                <PageView entry={entry} builders={builders} subRoutes={subRoutes} />
-              </PageErrorBoundary>
-            </PageContext.Provider>
-          </div>
-        );
-      })}
+      {stack.map((entry, i) => (
+        <PageSlot
+          key={entry.key}
+          entry={entry}
+          isTop={i === stack.length - 1}
+          builders={builders}
+          subRoutes={subRoutes}
+          zone={zone}
+        />
+      ))}
     </div>
   );
 }
@@ -166,7 +172,17 @@ export interface RootAppProps {
   readonly onFirstFrame?: () => void;
 }
 
-export function RootApp({ services, builders, subRoutes = [], slots = {}, overlays, onFirstFrame }: RootAppProps) {
+const NO_SUB_ROUTES: readonly SubRoutePage[] = [];
+
+export function RootApp({
+  services,
+  builders,
+  subRoutes = NO_SUB_ROUTES,
+  slots = {},
+  overlays,
+  onFirstFrame,
+}: RootAppProps) {
+  const [heroes] = useState(() => new HeroRegistry());
   useEffect(() => {
     document.title = services.descriptor.name;
     onFirstFrame?.();
@@ -178,8 +194,10 @@ export function RootApp({ services, builders, subRoutes = [], slots = {}, overla
     <IonApp style={themeCssVars(services.descriptor.theme) as React.CSSProperties}>
       <ServicesProvider services={services}>
         <SlotsProvider slots={slots}>
-          <NavigatorView builders={builders} subRoutes={subRoutes} />
-          {overlays}
+          <HeroRegistryContext.Provider value={heroes}>
+            <NavigatorView builders={builders} subRoutes={subRoutes} />
+            {overlays}
+          </HeroRegistryContext.Provider>
         </SlotsProvider>
       </ServicesProvider>
     </IonApp>

@@ -104,7 +104,6 @@ function CollectionGrid({
     <GalleryGrid
       pictures={list}
       columnCount={config.columnCount}
-      galleryRoute={config.route}
       scroller={scroller}
       initialOffset={0}
       assets={platform.assets}

@@ -61,6 +61,8 @@ export function PictureViewerPage({ entry }: { entry: RouteEntry }) {
   const descriptor = useLiveDescriptor();
   const config = useViewerSource(entry);
   const [attempt, setAttempt] = useState(0);
+  // Where the viewer opens; the entry then follows the picture on screen.
+  const [index] = useState(() => (isViewerArgs(entry.args) ? entry.args.index : 0));
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
 
   useEffect(() => {
@@ -76,11 +78,10 @@ export function PictureViewerPage({ entry }: { entry: RouteEntry }) {
     return () => {
       live = false;
     };
-    // The arguments of an entry never change; the pictures are read once per attempt.
+    // The entry's arguments follow the picture on screen; the pictures are read once per attempt.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [config, platform, descriptor, attempt]);
 
-  const index = isViewerArgs(entry.args) ? entry.args.index : 0;
   let content;
   if (loaded.kind === 'loaded' && loaded.pictures.length > 0) {
     content = (
@@ -89,7 +90,6 @@ export function PictureViewerPage({ entry }: { entry: RouteEntry }) {
         origins={loaded.origins}
         initialIndex={Math.min(index, loaded.pictures.length - 1)}
         config={config}
-        entry={entry}
       />
     );
   } else {

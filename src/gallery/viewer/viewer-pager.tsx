@@ -17,7 +17,9 @@ import type { AssetBundle } from '../../platform/definitions';
 import { ProgressRing } from '../progress-ring';
 import { maxScale, type Size } from '../scale-state';
 import { cellCropBox, screenFrame } from './screen-picture';
-import { containedSize, devicePixelRatio, seenCellFile } from './viewer-elements';
+import type { HeroScope } from '../../app/navigation/hero-registry';
+import { useHeroRef, useHeroRegistry } from '../../app/navigation/use-heroes';
+import { containedSize, devicePixelRatio, drawnFile } from './viewer-elements';
 
 const ERROR_GLYPH = materialGlyph(MATERIAL_CODE_POINTS.error);
 
@@ -26,7 +28,8 @@ interface ViewerPagerProps {
   readonly initialIndex: number;
   readonly stage: Size;
   readonly assets: AssetBundle;
-  readonly galleryRoute: string;
+  /** The page whose grid cells show the pictures (the gallery the viewer opened over). */
+  readonly cellScope: HeroScope | null;
   readonly sharpened: ReadonlySet<number>;
   readonly onSwiper: (pager: Pager) => void;
   readonly onZoomChange: (pager: Pager, value: number) => void;
@@ -44,7 +47,7 @@ export const ViewerPager = memo(function ViewerPager({
   initialIndex,
   stage,
   assets,
-  galleryRoute,
+  cellScope,
   sharpened,
   onSwiper,
   onZoomChange,
@@ -61,12 +64,12 @@ export const ViewerPager = memo(function ViewerPager({
             index={i}
             stage={stage}
             assets={assets}
-            galleryRoute={galleryRoute}
+            cellScope={cellScope}
             sharp={sharpened.has(i)}
           />
         </SwiperSlide>
       )),
-    [pictures, stage, assets, galleryRoute, sharpened],
+    [pictures, stage, assets, cellScope, sharpened],
   );
   return (
     <Swiper
@@ -93,7 +96,7 @@ interface ViewerPictureProps {
   readonly index: number;
   readonly stage: Size;
   readonly assets: AssetBundle;
-  readonly galleryRoute: string;
+  readonly cellScope: HeroScope | null;
   /** Zoomed past the screen frame's pixels: draw the original once it is decoded. */
   readonly sharp: boolean;
 }
@@ -108,15 +111,20 @@ const ViewerPicture = memo(function ViewerPicture({
   index,
   stage,
   assets,
-  galleryRoute,
+  cellScope,
   sharp,
 }: ViewerPictureProps) {
+  const heroes = useHeroRegistry();
+  const heroRef = useHeroRef(String(index));
   const image = picture.image;
   const box = containedSize(image, stage);
   const first = screenFrame(image, box, devicePixelRatio());
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [path, setPath] = useState(first.path);
-  const [cellFile] = useState(() => seenCellFile(galleryRoute, index));
+  // The file the grid cell has drawn, so the browser holds it decoded: shown until the frame is.
+  const [cellFile] = useState(() =>
+    drawnFile(cellScope === null ? null : (heroes?.find(cellScope, String(index)) ?? null)),
+  );
 
   useEffect(() => {
     if (!sharp || path === image.assetPath) return;
@@ -156,6 +164,7 @@ const ViewerPicture = memo(function ViewerPicture({
               width={Math.round(box.width)}
               height={Math.round(box.height)}
               style={{ width: box.width, height: box.height }}
+              ref={heroRef}
               data-hero-tag={index}
               decoding="async"
               draggable={false}
