@@ -61,4 +61,9 @@ export class Channel<M extends MethodSpecs> {
   invoke<K extends keyof M & string>(method: K, args: M[K]['args']): Promise<M[K]['result']> {
     return this.registry.invoke(this.contract.name, method, args) as Promise<M[K]['result']>;
   }
+
+  /** Loads the platform's handler ahead of a call, where its code loads on demand. */
+  prepare(): void {
+    this.registry.prepare(this.contract.name);
+  }
 }

@@ -25,6 +25,7 @@ import { NativeConnectivity } from './connectivity/native';
 import { NativeSystemBars } from './system-bars/native';
 import { WebSystemBars } from './system-bars/web';
 import { CapacitorTemporaryFiles } from './temp-files/capacitor';
+import { MemoryTemporaryFiles } from './temp-files/memory';
 import { registerPlatformChannels } from './channels';
 import { withFaults } from './faults';
 
@@ -52,7 +53,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     http,
     connectivity: isNative ? new NativeConnectivity() : new WebConnectivity(),
     resolver: isNative ? new DnsOverHttpsResolver(http) : new WebHostResolver(),
-    tempFiles: new CapacitorTemporaryFiles(),
+    // A browser's temporary files live in memory: they are read back at once, never kept.
+    tempFiles: isNative ? new CapacitorTemporaryFiles() : new MemoryTemporaryFiles(),
     assets: new WebAssetBundle(undefined, http),
     dataFiles: new CapacitorDataFiles(),
     systemBars: isNative ? new NativeSystemBars(os) : new WebSystemBars(),

@@ -29,6 +29,15 @@ export class ChannelRegistry {
     this.#platformHandlers.delete(channel);
   }
 
+  /**
+   * Loads the code of the handler of `channel` ahead of a call, where it is loaded on demand, so
+   * the call a person is about to make waits for no download.
+   */
+  prepare(channel: string): void {
+    const handler = this.#platformHandlers.get(channel) as (MethodCallHandler & { prepare?: () => void }) | undefined;
+    handler?.prepare?.();
+  }
+
   hasHandler(channel: string): boolean {
     return this.#platformHandlers.has(channel);
   }

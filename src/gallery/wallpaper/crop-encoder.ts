@@ -1,11 +1,12 @@
 /**
- * Cuts the crop out of the full-resolution picture without holding up the screen: the picture is
- * decoded once, off the page's thread, as soon as the crop screen is ready; a cut is scaled by the
- * browser's image decoder (`createImageBitmap`) and encoded as JPEG in a worker with an
- * `OffscreenCanvas`. Where the browser lacks those, the picture element is drawn on a canvas.
+ * Cuts the crop out of the full-resolution picture without holding up the screen: as soon as the
+ * crop screen is ready, the picture's file goes to a worker that decodes it once; a cut is then
+ * one message with its rectangle, drawn and encoded as JPEG on an `OffscreenCanvas` in the
+ * worker, and its bytes come back without a copy. Where the browser lacks those (or the worker
+ * cannot decode the picture), the picture element is drawn on a canvas of the page.
  */
 import type { Rect, Size } from './crop-geometry';
-import type { CropJob, CropJobResult } from './crop-worker';
+import type { CropJobResult, CropWorkerMessage } from './crop-worker';
 
 export interface CropEncoder {
   encode(rect: Rect, size: Size): Promise<Uint8Array>;
@@ -16,64 +17,57 @@ export interface CropEncoder {
 const canOffThread = () =>
   typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function' && typeof Worker === 'function';
 
-export function createCropEncoder(bytes: Uint8Array, img: HTMLImageElement, quality: number): CropEncoder {
-  if (!canOffThread()) return canvasEncoder(img, quality);
-  const fallback = canvasEncoder(img, quality);
-  const decoded = createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])).catch(() => null);
-  const worker = new Worker(new URL('./crop-worker.ts', import.meta.url), { type: 'module', name: 'crop' });
-  const waiting = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
-  let nextId = 0;
-  // Cuts under way, from the call on: the screen may close while one waits for the decoded picture.
-  let pending = 0;
-  let closing = false;
-  const finish = () => {
-    if (!closing || pending > 0) return;
-    worker.terminate();
-    void decoded.then((bitmap) => bitmap?.close());
-  };
-  worker.onmessage = ({ data }: MessageEvent<CropJobResult>) => {
-    const job = waiting.get(data.id);
-    if (!job) return;
-    waiting.delete(data.id);
-    if ('bytes' in data) job.resolve(new Uint8Array(data.bytes));
-    else job.reject(new Error(`The crop could not be encoded as JPEG (${data.error})`));
-  };
-  worker.onerror = (event) => {
-    for (const job of waiting.values())
-      job.reject(new Error(`The crop worker failed (${event.message || 'no message'})`));
-    waiting.clear();
-  };
+interface Job {
+  readonly resolve: (bytes: Uint8Array) => void;
+  readonly reject: (error: Error) => void;
+  readonly rect: Rect;
+  readonly size: Size;
+}
 
-  const cut = async (rect: Rect, size: Size): Promise<Uint8Array> => {
-    const bitmap = await decoded;
-    if (!bitmap) return fallback.encode(rect, size);
-    // Scaled only when the cut is larger than a canvas may be; otherwise a plain copy of the pixels.
-    const scaled = Math.round(rect.width) !== size.width || Math.round(rect.height) !== size.height;
-    const piece = await createImageBitmap(
-      bitmap,
-      rect.x,
-      rect.y,
-      rect.width,
-      rect.height,
-      scaled ? { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' } : undefined,
-    );
-    const id = ++nextId;
-    return new Promise<Uint8Array>((resolve, reject) => {
-      waiting.set(id, { resolve, reject });
-      const job: CropJob = { id, piece, quality };
-      worker.postMessage(job, [piece]);
+export function createCropEncoder(bytes: Uint8Array, img: HTMLImageElement, quality: number): CropEncoder {
+  const fallback = canvasEncoder(img, quality);
+  if (!canOffThread()) return fallback;
+  const worker = new Worker(new URL('./crop-worker.ts', import.meta.url), { type: 'module', name: 'crop' });
+  const post = (message: CropWorkerMessage) => worker.postMessage(message);
+  // A Blob crosses to the worker without copying the file's bytes.
+  post({ kind: 'picture', file: new Blob([bytes as Uint8Array<ArrayBuffer>]) });
+  const waiting = new Map<number, Job>();
+  let nextId = 0;
+  let closing = false;
+  // Ending the worker frees the decoded picture with it.
+  const finish = () => {
+    if (closing && waiting.size === 0) worker.terminate();
+  };
+  // A worker that cannot start (or dies) leaves the cuts to the page.
+  let broken = false;
+  const onPage = (job: Job) => fallback.encode(job.rect, job.size).then(job.resolve, job.reject);
+  const settle = (id: number, outcome: (job: Job) => void) => {
+    const job = waiting.get(id);
+    if (!job) return;
+    waiting.delete(id);
+    outcome(job);
+    finish();
+  };
+  worker.onmessage = ({ data }: MessageEvent<CropJobResult>) =>
+    settle(data.id, (job) => {
+      if ('bytes' in data) job.resolve(new Uint8Array(data.bytes));
+      else if (data.undecodable) onPage(job);
+      else job.reject(new Error(`The crop could not be encoded as JPEG (${data.error})`));
     });
+  worker.onerror = () => {
+    broken = true;
+    for (const id of [...waiting.keys()]) settle(id, onPage);
   };
 
   return {
-    async encode(rect, size) {
-      pending++;
-      try {
-        return await cut(rect, size);
-      } finally {
-        pending--;
-        finish();
-      }
+    encode(rect, size) {
+      if (broken) return fallback.encode(rect, size);
+      const id = ++nextId;
+      return new Promise<Uint8Array>((resolve, reject) => {
+        waiting.set(id, { resolve, reject, rect, size });
+        // Posted at once, in the tap: the worker cuts while the page draws the next screen.
+        post({ kind: 'crop', id, rect, size, quality });
+      });
     },
     close() {
       closing = true;

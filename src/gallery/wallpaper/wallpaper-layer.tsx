@@ -67,7 +67,8 @@ export const WallpaperLayer = memo(function WallpaperLayer({ flow, config, curre
   );
 
   useHolderListener(flow.preparer, (state) => {
-    if (state.kind === 'LocationNeeded' && flow.ending === 'save') {
+    if (state.kind === 'CropReady') flow.setter.prepare();
+    else if (state.kind === 'LocationNeeded' && flow.ending === 'save') {
       // A browser has no wallpaper to choose a screen for: the crop is saved as a download.
       if (onScreen()) void flow.setter.saveForWallpaper(state.file);
     } else if (state.kind === 'LocationNeeded') {

@@ -38,6 +38,11 @@ export class WallpaperSetter extends StateHolder<SetterState> {
     super(SetterIdle);
   }
 
+  /** Called when a crop screen opens, so the crop's hand-over waits for no code download. */
+  prepare(): void {
+    this.channel.prepare();
+  }
+
   /** Without a location (the dialog was dismissed) nothing happens. */
   async setWallpaper(file: CroppedFile, location?: WallpaperLocation | null): Promise<void> {
     if (location === undefined || location === null) return;

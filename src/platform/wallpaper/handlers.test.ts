@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MissingPluginError } from '../method-channel';
+import { ChannelRegistry, MissingPluginError } from '../method-channel';
 import { FakeTemporaryFiles } from '../temp-files/fake';
 import { createNativeWallpaperHandler, type WallpaperManagerPlugin } from './native';
 import { onDemand } from '../on-demand';
@@ -81,6 +81,24 @@ describe('onDemand', () => {
     await expect(handler('a', null)).rejects.toThrow('chunk failed');
     await expect(handler('b', null)).resolves.toBe('answered b');
     await expect(handler('c', null)).resolves.toBe('answered c');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads ahead when prepared through the registry, leaving a failed load to the call', async () => {
+    const load = vi
+      .fn<() => Promise<(method: string) => string>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue((method) => `answered ${method}`);
+    const registry = new ChannelRegistry();
+    registry.register('wallpaper', onDemand(load));
+    registry.prepare('wallpaper');
+    registry.prepare('not registered');
+    expect(load).toHaveBeenCalledTimes(1);
+    // The failed load settles unseen; the call then loads again.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(registry.invoke('wallpaper', 'a', null)).resolves.toBe('answered a');
+    registry.prepare('wallpaper');
+    await expect(registry.invoke('wallpaper', 'b', null)).resolves.toBe('answered b');
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
