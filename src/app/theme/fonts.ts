@@ -8,7 +8,9 @@ export interface FontProvider {
 }
 
 /** The text families bundled with the app. */
-export const BUNDLED_FONT_FAMILIES: readonly string[] = BUNDLED_FONTS.filter((f) => f.kind === 'text').map((f) => f.family);
+export const BUNDLED_FONT_FAMILIES: readonly string[] = BUNDLED_FONTS.filter((f) => f.kind === 'text').map(
+  (f) => f.family,
+);
 
 export class UnknownFontFamilyError extends Error {
   constructor(readonly family: string) {
