@@ -18,17 +18,40 @@ const generatedOnlyInMain = into(
 );
 
 /**
+ * The runtime takes only types from the app definition's declaration (src/app/model/definition),
+ * so the schema library behind it stays out of the app's bundle; the generator takes its values.
+ */
+const declarationTypesOnly = [
+  {
+    group: ['zod', 'zod/*'],
+    allowTypeImports: true,
+    message: 'The app bundle carries no schema library: only the definition declaration imports zod.',
+  },
+  {
+    regex: '(^|/)definition(/|$)',
+    allowTypeImports: true,
+    message: 'The runtime takes only types from the definition declaration (import type), not its schemas.',
+  },
+];
+
+/**
  * Directions between the folders of src: the core (app) imports no feature, features reach each
  * other only through the core, the platform imports nothing outside itself. Tests obey the same
  * directions; tests that draw several features together live in src/testing.
  */
+const coreImportsNoFeature = into(
+  features,
+  'The core imports no feature folder: move the shared type into src/app/model.',
+);
 const layerRules = [
   {
     files: ['src/app/**'],
-    patterns: [
-      into(features, 'The core imports no feature folder: move the shared type into src/app/model.'),
-      generatedOnlyInMain,
-    ],
+    patterns: [coreImportsNoFeature, generatedOnlyInMain, ...declarationTypesOnly],
+  },
+  // The declaration itself is made with the schema library; the rest of the core's rules hold for it.
+  {
+    files: ['src/app/model/definition/**'],
+    patterns: [coreImportsNoFeature, generatedOnlyInMain],
   },
   ...features.map((feature) => ({
     files: [`src/${feature}/**`],
@@ -38,14 +61,19 @@ const layerRules = [
         'Features reach each other only through the core (src/app).',
       ),
       generatedOnlyInMain,
+      ...declarationTypesOnly,
     ],
   })),
   // A platform file at depth d under src/platform leaves it with d steps up.
   ...[1, 2, 3, 4].map((depth) => ({
     files: [`src/platform/${Array(depth).fill('*').join('/')}`],
-    patterns: [{ regex: `^(\\.\\./){${depth}}`, message: 'The platform layer imports nothing outside src/platform.' }],
+    patterns: [
+      { regex: `^(\\.\\./){${depth}}`, message: 'The platform layer imports nothing outside src/platform.' },
+      declarationTypesOnly[0],
+    ],
   })),
-  { files: ['src/testing/**'], patterns: [generatedOnlyInMain] },
+  { files: ['src/testing/**'], patterns: [generatedOnlyInMain, ...declarationTypesOnly] },
+  { files: ['src/main.tsx'], patterns: declarationTypesOnly },
 ];
 
 export default tseslint.config(

@@ -20,9 +20,9 @@ import type {
   IconGlyphData,
   InsetsData,
   InstanceData,
+  PassThrough,
   PictureTileData,
   ScreenData,
-  ScreenUnreadData,
   SplashData,
   ThemesData,
 } from '../app/model/instance-data';
@@ -71,9 +71,10 @@ export function ownedAsset(ownerId: string, millis: number, ext: 'jpg' | 'png' =
   return asset(`downloaded_assets/${ownerId}/file_${millis}.${ext}`);
 }
 
-function unread(kind: ScreenData['kind']): ScreenUnreadData {
+/** A screen's carried values as the generator writes them: the builder's own, and its kind's flags. */
+function carriedBy(kind: ScreenData['kind']): PassThrough {
   const about = kind === 'about';
-  return {
+  const unread = {
     text1: about ? 'null' : '',
     text2: about ? 'null' : '',
     flag1: true,
@@ -83,6 +84,9 @@ function unread(kind: ScreenData['kind']): ScreenUnreadData {
     flag3: false,
     text3: 'null',
   };
+  if (kind === 'gallery') return { unread, tileFlags: [true, false] };
+  if (kind === 'dashboard') return { unread, flags: [true, false, false, false] };
+  return { unread };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -197,7 +201,7 @@ export function makeGalleryScreen(
     showBanner: true,
     bannerAdKinds: ['adMobBanner'],
     interstitialAdKinds: ['adMobInterstitial'],
-    unread: unread('gallery'),
+    passThrough: carriedBy('gallery'),
     pictures: Array.from({ length: count }, (_, i) => ({
       image: ownedAsset(id, base + i),
       title: `${title} ${i + 1}`,
@@ -206,7 +210,6 @@ export function makeGalleryScreen(
     })),
     columnCount: 2,
     tileStyle: 'GridTileStyle.imageOnly',
-    tileFlags: [true, false],
     tiles: { [options.dashboardRoute ?? FIXTURE_ROUTES.dashboard]: pictureTile(ownedAsset(id, base + 98), title) },
     ...overrides,
   };
@@ -230,8 +233,7 @@ export function makeDashboardScreen(
     showBanner: true,
     bannerAdKinds: ['adMobBanner'],
     interstitialAdKinds: ['adMobInterstitial'],
-    unread: unread('dashboard'),
-    flags: [true, false, false, false],
+    passThrough: carriedBy('dashboard'),
     headerHeight: 200,
     contactRow: [
       { kind: 'link', value: 'https://example.com', color: 0xffffffff, size: 32, padding: insets(5), minSize: 48 },
@@ -273,7 +275,7 @@ export function makeAboutScreen(overrides: Partial<AboutScreenData> = {}): About
     showBanner: false,
     bannerAdKinds: [],
     interstitialAdKinds: [],
-    unread: unread('about'),
+    passThrough: carriedBy('about'),
     developerName: 'Example Studio',
     developerPageUrl: 'https://example.com/developer',
     description: '',
@@ -316,19 +318,18 @@ export function makeInstanceData(overrides: Partial<InstanceData> = {}): Instanc
     themes: makeThemesData(),
     drawer: {
       items: [
-        { kind: 'screen', route: dashboard.route, flags: [true, false] },
+        { kind: 'screen', route: dashboard.route, passThrough: { flags: [true, false] } },
         { kind: 'divider', height: 10, thickness: 1, indent: 15 },
-        ...galleries.map((g) => ({ kind: 'screen' as const, route: g.route, flags: [true, false] as const })),
+        ...galleries.map((g) => ({ kind: 'screen' as const, route: g.route, passThrough: { flags: [true, false] } })),
       ],
       headerTitle: 'Header Title',
       headerSubtitle: '',
-      flag: true,
+      passThrough: { flag: true },
     },
     interstitialSources: [{ kind: 'adMobInterstitial' }],
     bannerSources: [{ kind: 'adMobBanner' }],
-    thirdAdSources: [],
     interstitialInterval: 600000,
-    unread: { flag: true, record: [0, 0, false], texts: ['', ''] },
+    passThrough: { thirdAdSources: [], unread: { flag: true, record: [0, 0, false], texts: ['', ''] } },
     splash: makeSplash(),
     initialRoute: dashboard.route,
     analyticsUserId: '123',

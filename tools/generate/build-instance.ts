@@ -1,17 +1,50 @@
 /** Turns a checked definition and the facts about its written pictures into the runtime's InstanceData. */
 import type {
+  AboutScreenData,
   AppBarStyleData,
   AssetData,
+  DashboardScreenData,
+  DrawerData,
+  GalleryScreenData,
   InstanceData,
   PictureTileData,
   ScreenData,
   ThemesData,
 } from '../../src/app/model/instance-data';
 import type { ColorScheme, TextStyle } from '../../src/app/theme/theme-types';
+import { passThroughOf, type CarriedKeys } from '../../src/app/model/definition/pass-through';
 import { extensionOf } from './asset-uses';
-import type { AppBarStyleDef, AppDefinition, AssetDef, PictureTileDef, ScreenDef, TextStyleDef } from './definition';
+import {
+  CARRYING,
+  type AppBarStyleDef,
+  type AboutDef,
+  type AppDefinition,
+  type AssetDef,
+  type DashboardDef,
+  type GalleryDef,
+  type PictureTileDef,
+  type ScreenDef,
+  type TextStyleDef,
+} from './definition';
 
 export type AssetTable = ReadonlyMap<string, AssetData>;
+
+/** Fields of a definition record that its runtime record neither has nor carries. */
+type Dropped<Def, Data, Schema extends (typeof CARRYING)[keyof typeof CARRYING]> = Exclude<
+  keyof Def,
+  keyof Data | CarriedKeys<Schema>
+>;
+// A field added to the declaration but to neither the runtime's types nor a pass-through group
+// would vanish here without a word; this names it at compile time instead.
+const everyFieldArrives: Record<
+  | Exclude<Dropped<AppDefinition, InstanceData, typeof CARRYING.app>, '$schema'>
+  | Dropped<GalleryDef, GalleryScreenData, typeof CARRYING.gallery>
+  | Dropped<DashboardDef, DashboardScreenData, typeof CARRYING.dashboard>
+  | Dropped<AboutDef, AboutScreenData, typeof CARRYING.about>
+  | Dropped<AppDefinition['drawer'], DrawerData, typeof CARRYING.drawer>,
+  never
+> = {};
+void everyFieldArrives;
 
 export function argb(text: string): number {
   return parseInt(text.slice(2), 16) >>> 0;
@@ -78,11 +111,7 @@ export function buildInstanceData(def: AppDefinition, assets: AssetTable): Insta
       showBanner: s.showBanner,
       bannerAdKinds: [...s.bannerAdKinds],
       interstitialAdKinds: [...s.interstitialAdKinds],
-      unread: {
-        ...s.unread,
-        list: [...s.unread.list],
-        record: s.unread.record === null ? null : { ...s.unread.record },
-      },
+      passThrough: passThroughOf(CARRYING[s.kind], s),
     };
     switch (s.kind) {
       case 'gallery':
@@ -98,14 +127,12 @@ export function buildInstanceData(def: AppDefinition, assets: AssetTable): Insta
           })),
           columnCount: s.columnCount,
           tileStyle: s.tileStyle,
-          tileFlags: [s.tileFlags[0], s.tileFlags[1]],
           tiles: mapValues(s.tiles, tile),
         };
       case 'dashboard':
         return {
           kind: 'dashboard',
           ...base,
-          flags: [s.flags[0], s.flags[1], s.flags[2], s.flags[3]],
           headerHeight: s.headerHeight,
           contactRow: s.contactRow.map((c) => ({
             kind: c.kind,
@@ -175,22 +202,17 @@ export function buildInstanceData(def: AppDefinition, assets: AssetTable): Insta
     drawer: {
       items: def.drawer.items.map((i) =>
         i.kind === 'screen'
-          ? { kind: 'screen', route: i.route, flags: [i.flags[0], i.flags[1]] }
+          ? { kind: 'screen', route: i.route, passThrough: passThroughOf(CARRYING.drawerScreenItem, i) }
           : { kind: 'divider', height: i.height, thickness: i.thickness, indent: i.indent },
       ),
       headerTitle: def.drawer.headerTitle,
       headerSubtitle: def.drawer.headerSubtitle,
-      flag: def.drawer.flag,
+      passThrough: passThroughOf(CARRYING.drawer, def.drawer),
     },
     interstitialSources: def.interstitialSources.map((s) => ({ kind: s.kind })),
     bannerSources: def.bannerSources.map((s) => ({ kind: s.kind })),
-    thirdAdSources: [...def.thirdAdSources],
     interstitialInterval: def.interstitialInterval,
-    unread: {
-      flag: def.unread.flag,
-      record: [def.unread.record[0], def.unread.record[1], def.unread.record[2]],
-      texts: [def.unread.texts[0], def.unread.texts[1]],
-    },
+    passThrough: passThroughOf(CARRYING.app, def),
     splash:
       sp === null
         ? null

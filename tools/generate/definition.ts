@@ -6,11 +6,25 @@
  * turns a checked definition into the runtime's InstanceData plus the pictures it names.
  */
 import { z } from 'zod';
-import type { IconGlyphData, InsetsData, ScreenUnreadData } from '../../src/app/model/instance-data';
+import { carried } from '../../src/app/model/definition/pass-through';
+import { int, map, num, shapedText, text, tuple, type Def } from '../../src/app/model/definition/schema-kit';
+import {
+  bannerSource,
+  card,
+  crashReporting,
+  drawerDivider,
+  drawerScreenItem,
+  icon,
+  insets,
+  interstitialSource,
+  ratePrompt,
+  screenUnread,
+  tileRef,
+} from '../../src/app/model/definition/shared-records';
 import { BUNDLED_FONT_FAMILIES, UnknownFontFamilyError } from '../../src/app/theme/fonts';
 import { MAX_SIDE, SCENE_NAMES, checkRecipe, type PaintRecipe } from '../paint/recipe';
 import { PALETTE_NAMES } from '../paint/palettes';
-import { color, int, map, num, shapedText, text, tuple } from './schema-kit';
+import { color } from './schema-kit';
 
 /** Colours are written "0xAARRGGBB" in the definition, because JSON has no hexadecimal numbers. */
 export type ColorText = string;
@@ -32,17 +46,6 @@ const textStyle = z
     italic: z.boolean(),
   })
   .meta({ id: 'textStyle' });
-
-const insets = z.strictObject({ left: num(), top: num(), right: num(), bottom: num() }).meta({ id: 'insets' });
-
-const icon = z
-  .strictObject({
-    codePoint: int(1, 0x10ffff),
-    fontFamily: text(),
-    fontPackage: text({ empty: true }),
-    matchTextDirection: z.boolean(),
-  })
-  .meta({ id: 'icon' });
 
 /** A paint recipe, checked by the painter's own checker (tools/paint/recipe.ts). */
 const paint = z
@@ -108,20 +111,6 @@ const asset = z
   })
   .meta({ id: 'asset' });
 
-/** Carried by every screen; the app does not read it. */
-const screenUnread = z
-  .strictObject({
-    text1: text({ empty: true }),
-    text2: text({ empty: true }),
-    flag1: z.boolean(),
-    flag2: z.boolean(),
-    list: z.array(z.unknown()),
-    record: map(z.unknown()).nullable(),
-    flag3: z.boolean(),
-    text3: text({ empty: true }),
-  })
-  .meta({ id: 'screenUnread', description: 'Carried, not read by the app.' });
-
 function screenBase<K extends string>(kind: K, idShape: string) {
   return {
     kind: z.literal(kind),
@@ -171,7 +160,7 @@ const gallery = z
     ...screenBase('gallery', generatedId('photogallery')),
     columnCount: int(1, 12),
     tileStyle: z.literal('GridTileStyle.imageOnly'),
-    tileFlags: tuple([z.boolean(), z.boolean()]),
+    tileFlags: carried(tuple([z.boolean(), z.boolean()])),
     pictures: z.array(picture),
     tiles: map(pictureTile).meta({
       description: "The gallery's tile on a dashboard, keyed by that dashboard's route.",
@@ -198,15 +187,13 @@ const contactIcon = z.strictObject({
 const dashboard = z
   .strictObject({
     ...screenBase('dashboard', generatedId('dashboard')),
-    flags: tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]),
+    flags: carried(tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()])),
     headerHeight: num(),
     contactRow: z.array(contactIcon),
     columnCount: int(1, 12),
     headings: map(heading).meta({ description: 'Headings keyed by their "titlelistgroup_" ids.' }),
     linkCards: map(linkCard).meta({ description: 'Link cards keyed by their "linkcard_" ids.' }),
-    layout: z
-      .array(z.strictObject({ ownerRoute: text(), tileKey: text() }))
-      .meta({ description: 'What the grid shows, in order: (owner route, tile key) pairs.' }),
+    layout: z.array(tileRef).meta({ description: 'What the grid shows, in order: (owner route, tile key) pairs.' }),
   })
   .meta({ id: 'dashboard' });
 
@@ -229,8 +216,6 @@ const appBarStyle = z.strictObject({
   titleStyle: textStyle,
   backgroundColor: color,
 });
-
-const card = z.strictObject({ radius: num(), borderWidth: num() });
 
 /** The colour roles of a scheme, in the order the runtime lists them. */
 export const COLOR_ROLES = [
@@ -275,10 +260,14 @@ const themes = z.strictObject({
   dashboardAppBar: appBarStyle,
 });
 
-const drawerItem = z.discriminatedUnion('kind', [
-  z.strictObject({ kind: z.literal('screen'), route: text(), flags: tuple([z.boolean(), z.boolean()]) }),
-  z.strictObject({ kind: z.literal('divider'), height: num(), thickness: num(), indent: num() }),
-]);
+const drawerItem = z.discriminatedUnion('kind', [drawerScreenItem, drawerDivider]);
+
+export const drawer = z.strictObject({
+  items: z.array(drawerItem),
+  headerTitle: text({ empty: true }),
+  headerSubtitle: text({ empty: true }),
+  flag: carried(z.boolean()),
+});
 
 const splash = z.strictObject({
   minDelayMs: int(),
@@ -315,41 +304,28 @@ export const appDefinitionSchema = z
     initialRoute: text().meta({ description: 'Route of the first screen after the splash.' }),
     screens: z.array(screen).meta({ description: 'The screen registry, in order.' }),
     themes,
-    drawer: z.strictObject({
-      items: z.array(drawerItem),
-      headerTitle: text({ empty: true }),
-      headerSubtitle: text({ empty: true }),
-      flag: z.boolean(),
-    }),
+    drawer,
     interstitialSources: z
-      .array(z.strictObject({ kind: z.literal('adMobInterstitial') }))
+      .array(interstitialSource)
       .meta({ description: 'Ad unit ids are installation settings, not part of the definition.' }),
-    bannerSources: z.array(z.strictObject({ kind: z.literal('adMobBanner') })),
-    thirdAdSources: z.array(z.unknown()),
+    bannerSources: z.array(bannerSource),
+    thirdAdSources: carried(z.array(z.unknown())),
     interstitialInterval: int().meta({
       description: 'Initial minimum time between two interstitials, milliseconds.',
     }),
-    unread: z
-      .strictObject({
-        flag: z.boolean(),
-        record: tuple([int(Number.MIN_SAFE_INTEGER), int(Number.MIN_SAFE_INTEGER), z.boolean()]),
-        texts: tuple([text({ empty: true }), text({ empty: true })]),
-      })
-      .meta({ description: 'Carried, not read by the app.' }),
+    unread: carried(
+      z
+        .strictObject({
+          flag: z.boolean(),
+          record: tuple([int(Number.MIN_SAFE_INTEGER), int(Number.MIN_SAFE_INTEGER), z.boolean()]),
+          texts: tuple([text({ empty: true }), text({ empty: true })]),
+        })
+        .meta({ description: 'Carried, not read by the app.' }),
+    ),
     splash: splash.nullable(),
     analyticsUserId: text().nullable(),
-    ratePrompt: z.strictObject({
-      enabled: z.boolean(),
-      minDays: int(),
-      remindDays: int(),
-      storeId: text(),
-      message: text(),
-    }),
-    crashReporting: z.strictObject({
-      reportingUserId: shapedText(/^\d+$/, (v) => `${JSON.stringify(v)} must be decimal digits only`).meta({
-        description: 'Decimal digits.',
-      }),
-    }),
+    ratePrompt,
+    crashReporting,
     features: z
       .strictObject({
         search: z.boolean().optional().meta({ description: 'The Search screen (titles of every picture).' }),
@@ -364,38 +340,28 @@ export const appDefinitionSchema = z
       'One wallpaper app instance: what tools/generate turns into src/generated/ and public/downloaded_assets/. The generator checks more than this schema can say (references between screens, picture files, asset folders); run `npm run generate:check`.',
   });
 
-/** The declaration's types, read-only: a checked definition is never changed. */
-type Checked<T> = T extends object ? { readonly [K in keyof T]: Checked<T[K]> } : T;
+export type AppDefinition = Def<typeof appDefinitionSchema>;
+export type ScreenDef = Def<typeof screen>;
+export type GalleryDef = Def<typeof gallery>;
+export type DashboardDef = Def<typeof dashboard>;
+export type AboutDef = Def<typeof about>;
+export type AssetDef = Def<typeof asset>;
+export type TextStyleDef = Def<typeof textStyle>;
+export type PictureDef = Def<typeof picture>;
+export type PictureTileDef = Def<typeof pictureTile>;
+export type HeadingDef = Def<typeof heading>;
+export type LinkCardDef = Def<typeof linkCard>;
+export type ContactIconDef = Def<typeof contactIcon>;
+export type AppBarStyleDef = Def<typeof appBarStyle>;
+export type ColorSchemeDef = Def<typeof colorScheme>;
+export type ThemesDef = Def<typeof themes>;
+export type DrawerItemDef = Def<typeof drawerItem>;
+export type SplashDef = Def<typeof splash>;
+export type { IconDef, InsetsDef } from '../../src/app/model/definition/shared-records';
+export type ScreenUnreadDef = Def<typeof screenUnread>;
 
-export type AppDefinition = Checked<z.infer<typeof appDefinitionSchema>>;
-export type ScreenDef = Checked<z.infer<typeof screen>>;
-export type GalleryDef = Checked<z.infer<typeof gallery>>;
-export type DashboardDef = Checked<z.infer<typeof dashboard>>;
-export type AboutDef = Checked<z.infer<typeof about>>;
-export type AssetDef = Checked<z.infer<typeof asset>>;
-export type TextStyleDef = Checked<z.infer<typeof textStyle>>;
-export type InsetsDef = Checked<z.infer<typeof insets>>;
-export type IconDef = Checked<z.infer<typeof icon>>;
-export type ScreenUnreadDef = Checked<z.infer<typeof screenUnread>>;
-export type PictureDef = Checked<z.infer<typeof picture>>;
-export type PictureTileDef = Checked<z.infer<typeof pictureTile>>;
-export type HeadingDef = Checked<z.infer<typeof heading>>;
-export type LinkCardDef = Checked<z.infer<typeof linkCard>>;
-export type ContactIconDef = Checked<z.infer<typeof contactIcon>>;
-export type AppBarStyleDef = Checked<z.infer<typeof appBarStyle>>;
-export type ColorSchemeDef = Checked<z.infer<typeof colorScheme>>;
-export type ThemesDef = Checked<z.infer<typeof themes>>;
-export type DrawerItemDef = Checked<z.infer<typeof drawerItem>>;
-export type SplashDef = Checked<z.infer<typeof splash>>;
-
-/** True when A and B are the same shape; the generator copies these records into InstanceData as they are. */
-type SameShape<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const copiedAsTheyAre: [
-  SameShape<IconDef, IconGlyphData>,
-  SameShape<InsetsDef, InsetsData>,
-  SameShape<ScreenUnreadDef, ScreenUnreadData>,
-] = [true, true, true];
-void copiedAsTheyAre;
+/** The records whose carried fields the generator folds into their `passThrough` group. */
+export const CARRYING = { app: appDefinitionSchema, gallery, dashboard, about, drawer, drawerScreenItem };
 
 /** The JSON Schema of the definition, as committed in instance/app.schema.json. */
 export function definitionJsonSchema(): string {

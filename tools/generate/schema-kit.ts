@@ -1,24 +1,16 @@
 /**
- * The building blocks of the definition's declaration (definition.ts) and the translation of the
- * schema library's findings into problems that name the field path and say what is wrong in the
- * app maker's words ("screens[2].columnCount: must be from 1 to 12, not 13").
+ * The translation of the schema library's findings into problems that name the field path and say
+ * what is wrong in the app maker's words ("screens[2].columnCount: must be from 1 to 12, not 13"),
+ * and the colour field, which only the generator's side of the declaration has (the runtime holds
+ * colours as numbers).
  */
 import { z } from 'zod';
+import { MAP_KEY, describe } from '../../src/app/model/definition/schema-kit';
 
 export interface ValidationError {
   /** Field path in the definition, e.g. "screens[2].id". */
   readonly path: string;
   readonly message: string;
-}
-
-/** How a value that is not what a field needs is shown in a message. */
-export function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'an object';
-  if (typeof value === 'string') return JSON.stringify(value.length > 60 ? `${value.slice(0, 57)}...` : value);
-  return String(value);
 }
 
 /** Appends a field to a path: `a.b`, or `a["b c"]` when the key is no plain name. */
@@ -27,66 +19,6 @@ export function joinPath(path: string, key: string): string {
   const part = /^[A-Za-z_$][\w$]*$/.test(key) ? key : `[${JSON.stringify(key)}]`;
   if (path === '') return part;
   return part.startsWith('[') ? `${path}${part}` : `${path}.${part}`;
-}
-
-const MAP_KEY = 'definition-map';
-
-/** A text that must hold more than white space, unless `empty` allows it. */
-export function text(options: { empty?: boolean } = {}) {
-  const base = z.string();
-  return options.empty ? base : base.regex(/\S/, { error: 'must not be empty' });
-}
-
-/** A text with a shape: `problem` says what is wrong with a value that lacks it. */
-export function shapedText(pattern: RegExp, problem: (value: string) => string) {
-  return z.string().regex(pattern, { error: (issue) => problem(String(issue.input)) });
-}
-
-function rangeText(min: number, max: number | undefined) {
-  return (issue: { input?: unknown }) =>
-    max === undefined
-      ? `must be ${min} or more, not ${String(issue.input)}`
-      : `must be from ${min} to ${max}, not ${String(issue.input)}`;
-}
-
-/** A whole number from `min` to `max` (no upper bound when `max` is not given). */
-export function int(min = 0, max?: number) {
-  const range = rangeText(min, max);
-  // The library's own bound of safe whole numbers is reported in the same words as ours.
-  let schema = z
-    .int({
-      error: (issue) =>
-        issue.code !== 'invalid_type'
-          ? range(issue)
-          : issue.input === undefined
-            ? undefined
-            : `must be a whole number, not ${describe(issue.input)}`,
-    })
-    .min(min, { error: range });
-  if (max !== undefined) schema = schema.max(max, { error: range });
-  return schema;
-}
-
-/** A finite number from `min` to `max`. */
-export function num(min = 0, max?: number) {
-  let schema = z.number().min(min, { error: rangeText(min, max) });
-  if (max !== undefined) schema = schema.max(max, { error: rangeText(min, max) });
-  return schema;
-}
-
-/** A list of exactly the given entries. */
-export function tuple<const T extends readonly [z.ZodType, ...z.ZodType[]]>(items: T) {
-  return z.tuple([...items] as unknown as { -readonly [K in keyof T]: T[K] }, {
-    error: (issue) =>
-      issue.code === 'too_small' || issue.code === 'too_big'
-        ? `must have exactly ${items.length} entries, not ${(issue.input as unknown[]).length}`
-        : undefined,
-  });
-}
-
-/** A map from text keys to values; its keys are shown in brackets in field paths. */
-export function map<V extends z.ZodType>(value: V) {
-  return z.record(z.string(), value).meta({ [MAP_KEY]: true });
 }
 
 /** An ARGB colour, written "0xAARRGGBB" because JSON has no hexadecimal numbers. */

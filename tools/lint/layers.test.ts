@@ -44,6 +44,13 @@ describe('layer directions', () => {
       'nothing outside src/platform',
     ],
     ['src/gallery/probe.ts', "import { probe } from '../generated/instance';", 'Only src/main.tsx'],
+    [
+      'src/app/start-up/probe.ts',
+      "import { icon as probe } from '../model/definition/shared-records';",
+      'only types from the definition declaration',
+    ],
+    ['src/gallery/probe.ts', "import { z as probe } from 'zod';", 'no schema library'],
+    ['src/platform/http/probe.ts', "import { z as probe } from 'zod';", 'no schema library'],
   ])('%s refuses %s', async (file, source, reason) => {
     const messages = await refusals(file, source);
     expect(messages).toHaveLength(1);
@@ -55,6 +62,8 @@ describe('layer directions', () => {
     ['src/screens/probe.ts', "import { probe } from '../platform/definitions';"],
     ['src/platform/share/probe.ts', "import { probe } from '../method-channel';"],
     ['src/main.tsx', "import { probe } from './generated/instance';"],
+    ['src/app/model/probe.ts', "import type { IconDef as probe } from './definition/shared-records';"],
+    ['src/app/model/definition/probe.ts', "import { z as probe } from 'zod';"],
   ])('%s accepts %s', async (file, source) => {
     expect(await refusals(file, source)).toEqual([]);
   });

@@ -3,7 +3,15 @@
  * scheme, text styles, app bars, tiles), the splash layout and the fixed fields every generated
  * screen carries. These are the values of the sample instance the template ships with.
  */
-import type { IconDef, PictureTileDef, ScreenUnreadDef, ThemesDef } from '../generate/definition';
+import type { DrawerDividerDef } from '../../src/app/model/definition/shared-records';
+import type {
+  AppDefinition,
+  DashboardDef,
+  IconDef,
+  PictureTileDef,
+  ScreenUnreadDef,
+  ThemesDef,
+} from '../generate/definition';
 
 export const GALLERY_ICON: IconDef = {
   codePoint: 62210,
@@ -185,7 +193,7 @@ export const HEADING = {
   },
 } as const;
 
-export const DASHBOARD_FLAGS = [true, false, false, false] as const;
+export const DASHBOARD_FLAGS: DashboardDef['flags'] = [true, false, false, false];
 export const DASHBOARD_HEADER_HEIGHT = 56;
 export const DASHBOARD_COLUMNS = 4;
 
@@ -204,14 +212,14 @@ export const SPLASH = {
 export const RATE_MESSAGE =
   "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
 export const INTERSTITIAL_INTERVAL_MS = 600000;
-export const APP_UNREAD = {
+export const APP_UNREAD: AppDefinition['unread'] = {
   flag: true,
   record: [0, 0, false],
   texts: ['', ''],
-} as const;
-export const DRAWER_DIVIDER = {
+};
+export const DRAWER_DIVIDER: DrawerDividerDef = {
   kind: 'divider',
   height: 10,
   thickness: 1,
   indent: 15,
-} as const;
+};

@@ -51,7 +51,7 @@ export function collectionConfigs(
       showBanner: gallery.showBanner,
       bannerAdKinds: gallery.bannerAdKinds,
       interstitialAdKinds: gallery.interstitialAdKinds,
-      unread: gallery.unread,
+      passThrough: gallery.passThrough,
       columnCount: gallery.columnCount,
     };
   });

@@ -3,7 +3,8 @@ import type { AssetImageRef } from './records';
 import type { DashboardTile } from './screen-config';
 import type { AboutConfig, CollectionConfig, DashboardConfig, GalleryConfig, ScreenConfig } from './screen-config';
 import type { Argb, Theme } from '../theme/theme-types';
-import type { DrawerDivider, DrawerOf, InstanceData } from './instance-data';
+import type { DrawerDivider, DrawerOf, PassThrough } from './instance-data';
+import type { CrashReportingDef, RatePromptDef } from './definition/shared-records';
 
 export type ScreenEntry =
   | {
@@ -15,8 +16,7 @@ export type ScreenEntry =
   | { readonly kind: 'about'; readonly tileMap: ReadonlyMap<string, DashboardTile>; readonly config: AboutConfig };
 
 export type DrawerItem =
-  | { readonly kind: 'screen'; readonly config: ScreenConfig; readonly flags: readonly [boolean, boolean] }
-  | DrawerDivider;
+  { readonly kind: 'screen'; readonly config: ScreenConfig; readonly passThrough: PassThrough } | DrawerDivider;
 
 export type DrawerConfig = DrawerOf<DrawerItem>;
 
@@ -48,16 +48,9 @@ export interface AdUnitSettings {
   readonly adUnitId: string;
 }
 
-export interface RatePromptConfig {
-  readonly enabled: boolean;
-  readonly minDays: number;
-  readonly remindDays: number;
-  readonly storeId: string;
-  readonly message: string;
-}
+export type RatePromptConfig = RatePromptDef;
 
-export interface CrashReportingConfig {
-  readonly reportingUserId: string;
+export interface CrashReportingConfig extends CrashReportingDef {
   /** Empty: crash reporting is off. */
   readonly dsn: string;
 }
@@ -75,10 +68,9 @@ export interface AppDescriptor {
   readonly drawer: DrawerConfig;
   readonly interstitialSources: readonly AdUnitSettings[];
   readonly bannerSources: readonly AdUnitSettings[];
-  readonly thirdAdSources: readonly unknown[];
   readonly interstitialInterval: number;
-  /** Generated values nothing reads, carried as the generator wrote them. */
-  readonly unread: InstanceData['unread'];
+  /** Generated values nothing reads (the third ad list among them), carried as the generator wrote them. */
+  readonly passThrough: PassThrough;
   readonly splash: SplashConfig | null;
   readonly initialRoute: string;
   readonly adPacing: AdPacingConfig;

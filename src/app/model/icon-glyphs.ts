@@ -6,13 +6,10 @@
  *   font is addressed by ligature names, so each template code point maps to its name here.
  */
 import type { MaterialIcon } from 'material-icons';
+import type { IconDef } from './definition/shared-records';
 
-export interface IconGlyph {
-  readonly codePoint: number;
-  readonly fontFamily: string;
-  readonly fontPackage: string;
-  readonly matchTextDirection: boolean;
-}
+/** A glyph of an icon font: the definition's icon record, which the runtime uses as it stands. */
+export type IconGlyph = IconDef;
 
 export type MaterialIconName = MaterialIcon;
 

@@ -1,23 +1,29 @@
 /**
  * The shape of one generated app instance, as `tools/generate` writes it into
  * `src/generated/instance.ts`: plain data only. `GeneratedConstants` turns it into the runtime
- * records lazily, one process-wide constant each.
+ * records lazily, one process-wide constant each. Records that the generator copies from the
+ * definition as they are take their types from the declaration (./definition); the ones written
+ * out here differ from what the app maker writes (colours become ARGB numbers, picture sources
+ * the written pictures). Values nothing reads travel in each record's `passThrough`.
  */
 import type { Argb, Brightness, ColorScheme, TextStyle } from '../theme/theme-types';
+import type { PassThrough } from './definition/pass-through';
+import type {
+  BannerSourceDef,
+  CardDef,
+  CrashReportingDef,
+  DrawerDividerDef,
+  DrawerScreenItemData,
+  IconDef,
+  InsetsDef,
+  InterstitialSourceDef,
+  RatePromptDef,
+  TileRefDef,
+} from './definition/shared-records';
 
-export interface IconGlyphData {
-  readonly codePoint: number;
-  readonly fontFamily: string;
-  readonly fontPackage: string;
-  readonly matchTextDirection: boolean;
-}
-
-export interface InsetsData {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+export type { PassThrough } from './definition/pass-through';
+export type IconGlyphData = IconDef;
+export type InsetsData = InsetsDef;
 
 /** A generated picture asset: its path in the asset bundle and smaller renditions of it. */
 export interface AssetData {
@@ -27,18 +33,6 @@ export interface AssetData {
   readonly height: number;
   /** Smaller renditions for cells and tiles, widest last: path under public/ and pixel width. */
   readonly renditions: readonly { readonly path: string; readonly width: number; readonly height: number }[];
-}
-
-/** Generated but unread fields of a screen configuration, carried and compared only. */
-export interface ScreenUnreadData {
-  readonly text1: string;
-  readonly text2: string;
-  readonly flag1: boolean;
-  readonly flag2: boolean;
-  readonly list: readonly unknown[];
-  readonly record: Readonly<Record<string, unknown>> | null;
-  readonly flag3: boolean;
-  readonly text3: string;
 }
 
 interface ScreenDataBase {
@@ -52,7 +46,8 @@ interface ScreenDataBase {
   readonly showBanner: boolean;
   readonly bannerAdKinds: readonly string[];
   readonly interstitialAdKinds: readonly string[];
-  readonly unread: ScreenUnreadData;
+  /** The screen's carried values (and its kind's), compared with the screen but never read. */
+  readonly passThrough: PassThrough;
 }
 
 export interface PictureData {
@@ -80,7 +75,6 @@ export interface GalleryScreenData extends ScreenDataBase {
   readonly pictures: readonly PictureData[];
   readonly columnCount: number;
   readonly tileStyle: 'GridTileStyle.imageOnly';
-  readonly tileFlags: readonly [boolean, boolean];
   /** The gallery's tile on a dashboard, keyed by that dashboard's route. */
   readonly tiles: Readonly<Record<string, PictureTileData>>;
 }
@@ -104,14 +98,10 @@ export interface ContactIconData {
   readonly minSize: number;
 }
 
-export interface TileRefData {
-  readonly ownerRoute: string;
-  readonly tileKey: string;
-}
+export type TileRefData = TileRefDef;
 
 export interface DashboardScreenData extends ScreenDataBase {
   readonly kind: 'dashboard';
-  readonly flags: readonly [boolean, boolean, boolean, boolean];
   readonly headerHeight: number;
   readonly contactRow: readonly ContactIconData[];
   readonly layout: readonly TileRefData[];
@@ -146,28 +136,22 @@ export interface ThemesData {
   readonly appTextStyles: readonly TextStyle[];
   readonly appIconSize: number;
   readonly appIconOpacity: number;
-  readonly appCard: { readonly radius: number; readonly borderWidth: number };
+  readonly appCard: CardDef;
   readonly appAppBar: AppBarStyleData;
-  readonly galleryCard: { readonly radius: number; readonly borderWidth: number };
+  readonly galleryCard: CardDef;
   readonly dashboardAppBar: AppBarStyleData;
 }
 
-export interface DrawerDivider {
-  readonly kind: 'divider';
-  readonly height: number;
-  readonly thickness: number;
-  readonly indent: number;
-}
+export type DrawerDivider = DrawerDividerDef;
 
-export type DrawerItemData =
-  { readonly kind: 'screen'; readonly route: string; readonly flags: readonly [boolean, boolean] } | DrawerDivider;
+export type DrawerItemData = DrawerScreenItemData | DrawerDivider;
 
 /** A drawer with its entries as `Item`: generated data names screens by route, the runtime holds them. */
 export interface DrawerOf<Item> {
   readonly items: readonly Item[];
   readonly headerTitle: string;
   readonly headerSubtitle: string;
-  readonly flag: boolean;
+  readonly passThrough: PassThrough;
 }
 
 export type DrawerData = DrawerOf<DrawerItemData>;
@@ -196,26 +180,16 @@ export interface InstanceData {
   readonly themes: ThemesData;
   readonly drawer: DrawerData;
   /** Kinds of the interstitial and banner ad-unit lists; unit ids are installation settings. */
-  readonly interstitialSources: readonly { readonly kind: 'adMobInterstitial' }[];
-  readonly bannerSources: readonly { readonly kind: 'adMobBanner' }[];
-  readonly thirdAdSources: readonly unknown[];
+  readonly interstitialSources: readonly InterstitialSourceDef[];
+  readonly bannerSources: readonly BannerSourceDef[];
   readonly interstitialInterval: number;
-  readonly unread: {
-    readonly flag: boolean;
-    readonly record: readonly [number, number, boolean];
-    readonly texts: readonly [string, string];
-  };
+  /** The app's carried values: the third ad list (no such ad kind exists) and the builder's own. */
+  readonly passThrough: PassThrough;
   readonly splash: SplashData | null;
   readonly initialRoute: string;
   readonly analyticsUserId: string | null;
-  readonly ratePrompt: {
-    readonly enabled: boolean;
-    readonly minDays: number;
-    readonly remindDays: number;
-    readonly storeId: string;
-    readonly message: string;
-  };
-  readonly crashReporting: { readonly reportingUserId: string };
+  readonly ratePrompt: RatePromptDef;
+  readonly crashReporting: CrashReportingDef;
   /** Which picture collection screens the app has. */
   readonly features: { readonly search: boolean; readonly favourites: boolean };
 }

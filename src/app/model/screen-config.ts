@@ -7,7 +7,7 @@ import type { AssetImageRef, ContentSource } from './records';
 import type { ContactIcon, GridSpan, TileRef } from './tiles';
 import type { IconGlyph } from './icon-glyphs';
 import type { Argb, TextStyle, Theme } from '../theme/theme-types';
-import type { InsetsData, ScreenUnreadData } from './instance-data';
+import type { InsetsData, PassThrough } from './instance-data';
 
 export type { IconGlyph } from './icon-glyphs';
 
@@ -51,7 +51,8 @@ export interface ScreenConfigBase {
   readonly showBanner: boolean;
   readonly bannerAdKinds: readonly string[];
   readonly interstitialAdKinds: readonly string[];
-  readonly unread: ScreenUnreadData;
+  /** Generated values nothing reads; compared with the rest of the record. */
+  readonly passThrough: PassThrough;
 }
 
 export interface GalleryConfig extends ScreenConfigBase {
@@ -59,15 +60,12 @@ export interface GalleryConfig extends ScreenConfigBase {
   readonly contentSource: ContentSource;
   readonly columnCount: number;
   readonly tileStyle: 'GridTileStyle.imageOnly';
-  readonly tileFlags: readonly [boolean, boolean];
 }
 
 export interface DashboardConfig extends ScreenConfigBase {
   readonly kind: 'dashboard';
-  readonly flag: boolean;
   readonly contactRow: ContactRow;
   readonly headerHeight: number;
-  readonly flags: readonly [boolean, boolean, boolean];
   readonly layout: readonly TileRef[];
   readonly columnCount: number;
   /** Filled on the first resolution and kept for the life of this object; not compared. */

@@ -6,6 +6,7 @@
 import type { IconGlyph } from './icon-glyphs';
 import type { Argb } from '../theme/theme-types';
 import type { InsetsData } from './instance-data';
+import type { TileRefDef } from './definition/shared-records';
 
 export interface GridSpan {
   /** Grid columns covered; the grid limits it to 0..4. */
@@ -14,10 +15,8 @@ export interface GridSpan {
   readonly rows: number | null;
 }
 
-export interface TileRef {
-  readonly ownerRoute: string;
-  readonly tileKey: string;
-}
+/** An element of a dashboard's layout: the route of the entry that owns a tile, and the tile's key there. */
+export type TileRef = TileRefDef;
 
 export type ContactIconKind = 'link' | 'email' | 'phone';
 

@@ -22,7 +22,7 @@ const ACCESSORS = [
   'bannerSources',
   'interstitialSources',
   'drawer',
-  'thirdAdSources',
+  'passThrough',
   'splash',
   'adPacing',
   'assembleDescriptor',
@@ -114,7 +114,7 @@ describe('assembling the descriptor', () => {
     const data = makeInstanceData();
     const broken = {
       ...data,
-      drawer: { ...data.drawer, items: [{ kind: 'screen' as const, route: '/gone', flags: [true, false] as const }] },
+      drawer: { ...data.drawer, items: [{ kind: 'screen' as const, route: '/gone', passThrough: {} }] },
     };
     expect(() => makeConstants(broken).constants.drawer()).toThrow(
       'The drawer names the route "/gone", which no screen has',

@@ -21,6 +21,7 @@ import type {
   DashboardScreenData,
   GalleryScreenData,
   InstanceData,
+  PassThrough,
   PictureTileData,
   ScreenData,
 } from '../model/instance-data';
@@ -53,7 +54,7 @@ export const READ_ORDER = [
   'bannerSources',
   'interstitialSources',
   'drawer',
-  'thirdAdSources',
+  'passThrough',
   'splash',
   'adPacing',
 ] as const;
@@ -106,7 +107,7 @@ export class GeneratedConstants {
       showBanner: screen.showBanner,
       bannerAdKinds: screen.bannerAdKinds,
       interstitialAdKinds: screen.interstitialAdKinds,
-      unread: screen.unread,
+      passThrough: screen.passThrough,
     };
   }
 
@@ -122,7 +123,6 @@ export class GeneratedConstants {
         contentSource: new StaticContentSource(pictures),
         columnCount: screen.columnCount,
         tileStyle: screen.tileStyle,
-        tileFlags: screen.tileFlags,
       };
     });
   }
@@ -132,7 +132,6 @@ export class GeneratedConstants {
       kind: 'dashboard',
       ...this.#base(screen, this.dashboardTheme(), []),
       actions: [...this.collections().map(collectionAction), aboutAction],
-      flag: screen.flags[0],
       contactRow: {
         icons: screen.contactRow.map((c): ContactIcon => ({
           kind: c.kind,
@@ -152,7 +151,6 @@ export class GeneratedConstants {
         alignment: 'start',
       },
       headerHeight: screen.headerHeight,
-      flags: [screen.flags[1], screen.flags[2], screen.flags[3]],
       layout: screen.layout,
       columnCount: screen.columnCount,
       resolved: new ResolvedTiles(),
@@ -259,17 +257,18 @@ export class GeneratedConstants {
           if (item.kind === 'divider') return item;
           const config = byRoute.get(item.route);
           if (!config) throw new Error(`The drawer names the route "${item.route}", which no screen has`);
-          return { kind: 'screen' as const, config, flags: item.flags };
+          return { kind: 'screen' as const, config, passThrough: item.passThrough };
         }),
         headerTitle: this.data.drawer.headerTitle,
         headerSubtitle: this.data.drawer.headerSubtitle,
-        flag: this.data.drawer.flag,
+        passThrough: this.data.drawer.passThrough,
       };
     });
   }
 
-  thirdAdSources(): readonly unknown[] {
-    return this.#once('thirdAdSources', () => this.data.thirdAdSources);
+  /** The app's carried values (the third ad list among them), read where the start-up reads that list. */
+  passThrough(): PassThrough {
+    return this.#once('passThrough', () => this.data.passThrough);
   }
 
   splash(): SplashConfig | null {
@@ -300,7 +299,7 @@ export class GeneratedConstants {
       const bannerSources = this.bannerSources();
       const interstitialSources = this.interstitialSources();
       const drawer = this.drawer();
-      const thirdAdSources = this.thirdAdSources();
+      const passThrough = this.passThrough();
       const splash = this.splash();
       const adPacing = this.adPacing();
       const d = this.data;
@@ -316,9 +315,8 @@ export class GeneratedConstants {
         drawer,
         interstitialSources,
         bannerSources,
-        thirdAdSources,
         interstitialInterval: d.interstitialInterval,
-        unread: d.unread,
+        passThrough,
         splash,
         initialRoute: d.initialRoute,
         adPacing,
