@@ -95,20 +95,41 @@ function issueMessage(issue: z.core.$ZodRawIssue): string | undefined {
   }
 }
 
+/**
+ * Where JSON holds a key "__proto__" (an own key after parsing). The schema library passes over
+ * such keys, so as never to touch an object's prototype, and would let whatever they hold
+ * through unchecked.
+ */
+function prototypeKeys(value: unknown, at: readonly PropertyKey[] = [], out: PropertyKey[][] = []): PropertyKey[][] {
+  if (Array.isArray(value)) value.forEach((v, i) => prototypeKeys(v, [...at, i], out));
+  else if (typeof value === 'object' && value !== null)
+    for (const [key, v] of Object.entries(value)) {
+      if (key === '__proto__') out.push([...at, key]);
+      else prototypeKeys(v, [...at, key], out);
+    }
+  return out;
+}
+
 /** The problems of a value checked against `schema`, every one naming its field. */
 export function structuralProblems(schema: z.ZodType, json: unknown): ValidationError[] {
-  const result = schema.safeParse(json, { error: issueMessage });
-  if (result.success) return [];
   let maps = mapFieldsOf.get(schema);
   if (!maps) mapFieldsOf.set(schema, (maps = mapFields(schema)));
-  return result.error.issues.flatMap((issue) =>
-    issue.code === 'unrecognized_keys'
-      ? // An empty key is still a key: name it, rather than the object that holds it.
-        issue.keys.map((key) => ({
-          path: key === '' ? `${fieldPath(issue.path, maps)}[""]` : fieldPath([...issue.path, key], maps),
-          message: 'is not a known field',
-        }))
-      : [{ path: fieldPath(issue.path, maps), message: issue.message }],
+  const unsafe = prototypeKeys(json).map((keys) => ({
+    path: fieldPath(keys, maps),
+    message: 'cannot be used as a key ("__proto__" is reserved)',
+  }));
+  const result = schema.safeParse(json, { error: issueMessage });
+  if (result.success) return unsafe;
+  return unsafe.concat(
+    result.error.issues.flatMap((issue) =>
+      issue.code === 'unrecognized_keys'
+        ? // An empty key is still a key: name it, rather than the object that holds it.
+          issue.keys.map((key) => ({
+            path: key === '' ? `${fieldPath(issue.path, maps)}[""]` : fieldPath([...issue.path, key], maps),
+            message: 'is not a known field',
+          }))
+        : [{ path: fieldPath(issue.path, maps), message: issue.message }],
+    ),
   );
 }
 

@@ -254,6 +254,13 @@ describe('validateDefinition', () => {
       'crashReporting.reportingUserId',
       'decimal digits only',
     ],
+    [
+      // JSON.parse makes such a key an own key; the schema library would pass over it unchecked.
+      'a "__proto__" key',
+      (d) => Object.defineProperty(gallery(d).tiles, '__proto__', { value: null, enumerable: true }),
+      'screens[0].tiles["__proto__"]',
+      'cannot be used as a key',
+    ],
   ];
 
   it.each(cases)('rejects %s, naming %s', (_name, mutate, path, message) => {
