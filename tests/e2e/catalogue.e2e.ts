@@ -8,19 +8,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import sharp from 'sharp';
-import type { CatalogueJson } from '../../src/gallery/catalogue/catalogue-format';
+import type { Catalogue, CataloguePictureJson } from '../../src/gallery/catalogue/catalogue-format';
 import { publishCatalogue } from '../../tools/catalogue/publish';
 import { SAMPLE_FOLDER, SAMPLE_NEW_GALLERY, SAMPLE_SITE } from '../../tools/catalogue/sample';
 import { CATALOGUE_ORIGIN, CATALOGUE_URL } from '../../tools/testing/e2e-ports';
 import { expect, test } from './support/csp-guard';
-import { sampleCatalogue } from './support/catalogue';
+import { sampleCatalogue, sampleCatalogueJson, sampleFile } from './support/catalogue';
 import { dashboard, galleries as packaged } from './support/instance';
 import { arrive, topPage } from './support/navigation';
 
 // tools/catalogue/sample.ts adds to the second gallery.
 const existing = packaged[1] ?? packaged[0];
 
-const sample = async (): Promise<CatalogueJson> => sampleCatalogue();
+const sample = async (): Promise<Catalogue> => sampleCatalogue();
 
 const cells = (page: Page) => topPage(page).locator('.gallery-cell');
 const tile = (page: Page, title: string) => topPage(page).getByRole('button', { name: title, exact: true });
@@ -157,7 +157,7 @@ test.describe('a published catalogue', () => {
 
     for (const [body, reason] of [
       ['{"format": "wallpaper-catalogue", "galleries": [', 'not valid JSON'],
-      [JSON.stringify({ ...(await sample()), version: '2.0' }), 'version 2.0'],
+      [JSON.stringify({ ...sampleCatalogueJson(), version: '3.0' }), 'version 3.0'],
     ] as const) {
       await page.unrouteAll();
       await page.route(CATALOGUE_URL, (route) =>
@@ -188,7 +188,7 @@ test.describe('a published catalogue', () => {
     await top.getByRole('button', { name: 'Share' }).tap();
     const saved = await download;
     expect(saved.suggestedFilename()).toBe(picture.fileName);
-    const original = await readFile(join(SAMPLE_SITE, picture.image.path));
+    const original = await readFile(sampleFile(picture.image.path));
     expect((await readFile((await saved.path())!)).equals(original)).toBe(true);
 
     // A browser cannot set a wallpaper: the crop is saved as a download.
@@ -266,7 +266,12 @@ const CATALOGUE_FAULTS: readonly {
   {
     fault: 'catalogue of the wrong content type',
     answer: async (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: JSON.stringify(sampleCatalogue()), headers: CORS }),
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: JSON.stringify(sampleCatalogueJson()),
+        headers: CORS,
+      }),
     logged: 'text/html, not JSON',
   },
   {
@@ -281,10 +286,10 @@ const CATALOGUE_FAULTS: readonly {
       route.fulfill({
         status: 200,
         contentType: 'application/json',
-        body: JSON.stringify({ ...sampleCatalogue(), version: '2.0' }),
+        body: JSON.stringify({ ...sampleCatalogueJson(), version: '3.0' }),
         headers: CORS,
       }),
-    logged: 'version 2.0',
+    logged: 'version 3.0',
   },
   {
     fault: 'catalogue over the size limit',
@@ -292,7 +297,7 @@ const CATALOGUE_FAULTS: readonly {
       route.fulfill({
         status: 200,
         contentType: 'application/json',
-        body: JSON.stringify({ ...sampleCatalogue(), padding: 'x'.repeat(10 * 1024 * 1024) }),
+        body: JSON.stringify({ ...sampleCatalogueJson(), padding: 'x'.repeat(10 * 1024 * 1024) }),
         headers: CORS,
       }),
     logged: 'larger than',
@@ -300,21 +305,44 @@ const CATALOGUE_FAULTS: readonly {
   {
     fault: 'catalogue with javascript: and data: picture addresses',
     answer: (route) => {
-      const catalogue = sampleCatalogue();
+      const catalogue = sampleCatalogueJson();
       const [first, ...rest] = catalogue.galleries;
-      const bad = (path: string) => ({ ...first.pictures[0], image: { ...first.pictures[0].image, path } });
-      const galleries = [
-        { ...first, pictures: [...first.pictures, bad('javascript:alert(1)'), bad('data:image/png;base64,AAAA')] },
-        ...rest,
-      ];
+      const bad = (path: string) => ({ path, width: 1080, height: 540, renditions: [] });
+      const galleries = [{ ...first, tile: bad('javascript:alert(1)'), background: bad('data:image/png;base64,AAAA') }];
       return route.fulfill({
         status: 200,
         contentType: 'application/json',
-        body: JSON.stringify({ ...catalogue, galleries }),
+        body: JSON.stringify({ ...catalogue, galleries: [...galleries, ...rest] }),
         headers: CORS,
       });
     },
     logged: 'neither https nor relative',
+  },
+  {
+    fault: 'catalogue whose pictures folder is a javascript: address',
+    answer: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ ...sampleCatalogueJson(), files: 'javascript:alert(1)//' }),
+        headers: CORS,
+      }),
+    logged: 'files folder',
+  },
+  {
+    fault: 'catalogue with a picture key that is a path',
+    answer: (route) => {
+      const catalogue = sampleCatalogueJson();
+      const [first, ...rest] = catalogue.galleries;
+      const picture: CataloguePictureJson = ['Escape', '../../../../etc/passwd', 0];
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ ...catalogue, galleries: [{ ...first, pictures: [picture] }, ...rest] }),
+        headers: CORS,
+      });
+    },
+    logged: 'the key is not',
   },
 ];
 const CORS = { 'access-control-allow-origin': '*' };

@@ -12,25 +12,24 @@ const picture = (n: number) => ({
 
 describe('the catalogue gallery of lent files', () => {
   const { catalogue, files } = catalogueOfFiles(7, [picture(1), picture(2), picture(3)]);
+  const reading = readCatalogue(JSON.stringify(catalogue), 'http://127.0.0.1:9/catalogue.json');
+  if (!reading.ok) throw new Error(reading.reason);
+  const pictures = reading.catalogue.galleries[0].pictures;
+  const servedAs = (address: string) => files.get(new URL(address).pathname.slice(1));
 
   it("is read by the app's reader, every picture with the sizes and files it stands for", () => {
-    const reading = readCatalogue(JSON.stringify(catalogue), 'http://127.0.0.1:9/catalogue.json');
-    expect(reading.ok && reading.dropped).toEqual([]);
-    const pictures = catalogue.galleries[0].pictures;
+    expect(reading.dropped).toEqual([]);
     expect(pictures).toHaveLength(7);
     expect(pictures.map((p) => p.image.width)).toEqual([1081, 1082, 1083, 1081, 1082, 1083, 1081]);
-    expect(files.get(pictures[4].image.path)).toBe('/downloaded_assets/g/p2.jpg');
-    expect(files.get(pictures[4].image.renditions[0].path)).toBe('/downloaded_assets/g/p2.w360.webp');
+    expect(servedAs(pictures[4].image.path)).toBe('/downloaded_assets/g/p2.jpg');
+    expect(servedAs(pictures[4].image.renditions[0].path)).toBe('/downloaded_assets/g/p2.w360.webp');
+    expect(servedAs(reading.catalogue.galleries[0].tile!.path)).toBe('/downloaded_assets/g/p1.jpg');
   });
 
-  it('gives every picture file a name of its own, with the extension of the file it stands for', () => {
-    const names = catalogue.galleries[0].pictures.flatMap((p) => [
-      p.image.path,
-      ...p.image.renditions.map((r) => r.path),
-    ]);
+  it('gives every picture file a name of its own, each lent a file', () => {
+    const names = pictures.flatMap((p) => [p.image.path, ...p.image.renditions.map((r) => r.path)]);
     expect(new Set(names).size).toBe(names.length);
-    for (const name of names)
-      expect(name.slice(name.lastIndexOf('.'))).toBe(files.get(name)!.slice(files.get(name)!.lastIndexOf('.')));
+    for (const name of names) expect(servedAs(name)).toBeDefined();
   });
 });
 

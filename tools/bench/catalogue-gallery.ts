@@ -16,7 +16,13 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import type { AssetData } from '../../src/app/model/instance-data';
-import type { AssetJson, CatalogueJson } from '../../src/gallery/catalogue/catalogue-format';
+import {
+  pictureFileName,
+  renditionFileName,
+  type CatalogueJson,
+  type CataloguePictureJson,
+  type CatalogueShapeJson,
+} from '../../src/gallery/catalogue/catalogue-format';
 import { CORS_HEADERS } from '../catalogue-host/server';
 import { buildApp, ROOT, type BuildTarget } from './build';
 import { CATALOGUE_PICTURES, largeCatalogue } from './catalogue';
@@ -33,6 +39,9 @@ import { tapElement } from './touch';
  * frame rate.
  */
 export const SCROLL_PX_PER_S = 12_000;
+
+/** The folder the lent files are named in, below the catalogue. */
+const FILES = 'files/';
 
 export interface CatalogueGallerySite {
   readonly origin: string;
@@ -70,31 +79,44 @@ export function catalogueOfFiles(
   if (pictures.length === 0) throw new Error('No picture files to lend to the catalogue');
   const generated = largeCatalogue(count);
   const files = new Map<string, string>();
-  const lend = (asset: AssetJson, from: AssetData): AssetJson => {
-    const named = (path: string, source: string) => {
-      const name = `${path.replace(/\.[^/]*$/, '')}${extname(source)}`;
-      files.set(name, `/${source.replace(/^\/+/, '')}`);
-      return name;
-    };
-    return {
-      path: named(asset.path, from.path),
-      width: from.width,
-      height: from.height,
-      renditions: from.renditions.map((r, k) => ({
-        path: named(`${asset.path.replace(/\.[^/]*$/, '')}.r${k}`, r.path),
-        width: r.width,
-        height: r.height,
-      })),
-    };
+  const served = (path: string) => `/${path.replace(/^\/+/, '')}`;
+  const shapes = pictures.map((from): CatalogueShapeJson => {
+    const type = extname(from.path).slice(1);
+    if (type !== 'jpg' && type !== 'png') throw new Error(`${from.path}: not a picture the catalogue can lend`);
+    return [type, from.width, from.height, from.renditions.flatMap((r) => [r.width, r.height])];
+  });
+  const lend = (key: string, n: number) => {
+    const from = pictures[n];
+    files.set(`${FILES}${pictureFileName(key, shapes[n][0])}`, served(from.path));
+    for (const r of from.renditions) files.set(`${FILES}${renditionFileName(key, r.width, r.height)}`, served(r.path));
   };
   const [gallery] = generated.galleries;
+  const tile = gallery.tile!;
+  const tileFrom = pictures[0];
+  const tileStem = tile.path.replace(/\.[^/]*$/, '');
+  files.set(`${tileStem}${extname(tileFrom.path)}`, served(tileFrom.path));
+  tileFrom.renditions.forEach((r, k) => files.set(`${tileStem}.r${k}${extname(r.path)}`, served(r.path)));
   const catalogue: CatalogueJson = {
     ...generated,
+    files: FILES,
+    shapes,
     galleries: [
       {
         ...gallery,
-        tile: gallery.tile && lend(gallery.tile, pictures[0]),
-        pictures: gallery.pictures.map((p, i) => ({ ...p, image: lend(p.image, pictures[i % pictures.length]) })),
+        tile: {
+          path: `${tileStem}${extname(tileFrom.path)}`,
+          width: tileFrom.width,
+          height: tileFrom.height,
+          renditions: tileFrom.renditions.map((r, k) => ({
+            path: `${tileStem}.r${k}${extname(r.path)}`,
+            width: r.width,
+            height: r.height,
+          })),
+        },
+        pictures: gallery.pictures.map(([title, key], i): CataloguePictureJson => {
+          lend(key, i % pictures.length);
+          return [title, key, i % pictures.length];
+        }),
       },
     ],
   };

@@ -9,7 +9,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import ts from 'typescript';
-import type { CatalogueJson } from '../../src/gallery/catalogue/catalogue-format';
+import {
+  CATALOGUE_VERSION,
+  pictureFileName,
+  renditionFileName,
+  type AssetJson,
+  type CatalogueJson,
+  type CataloguePictureJson,
+} from '../../src/gallery/catalogue/catalogue-format';
 import { ROOT } from './build';
 import { openPhone } from './phone';
 import type { Row } from './report';
@@ -36,32 +43,34 @@ function readerScript(): string {
 
 const hex = (n: number, digits: number) => n.toString(16).padStart(digits, '0').slice(-digits);
 
-/** One gallery of `count` pictures, each with the publisher's two renditions under hashed names. */
+/** One gallery of `count` pictures, each with the publisher's two renditions, as the publisher writes it. */
 export function largeCatalogue(count: number): CatalogueJson {
-  const asset = (i: number, ext: string) => ({
-    path: `files/${hex(i * 2654435761, 20)}.${ext}`,
+  const tile = (i: number): AssetJson => ({
+    path: `files/${pictureFileName(hex(i * 2654435761, 20), 'jpg')}`,
     width: 1080,
     height: 1920,
     renditions: [
-      { path: `files/${hex(i * 40503 + 1, 20)}.w256.webp`, width: 256, height: 256 },
-      { path: `files/${hex(i * 40503 + 2, 20)}.w540.webp`, width: 540, height: 540 },
+      { path: `files/${renditionFileName(hex(i * 2654435761, 20), 540, 270)}`, width: 540, height: 270 },
+      { path: `files/${renditionFileName(hex(i * 2654435761, 20), 1080, 540)}`, width: 1080, height: 540 },
     ],
   });
   return {
     format: 'wallpaper-catalogue',
-    version: '1.0',
+    version: CATALOGUE_VERSION,
     published: '2026-12-20T12:00:00.000Z',
+    files: 'files/',
+    shapes: [['jpg', 1080, 1920, [256, 256, 540, 540]]],
     galleries: [
       {
         id: 'photogallery_1766232000_0a1b2c3d4e',
         title: 'Ten thousand',
-        tile: asset(0, 'jpg'),
+        tile: tile(0),
         background: null,
-        pictures: Array.from({ length: count }, (_, i) => ({
-          title: `Picture ${i + 1}`,
-          fileName: `Picture ${i + 1}.jpg`,
-          image: asset(i + 1, 'jpg'),
-        })),
+        pictures: Array.from({ length: count }, (_, i): CataloguePictureJson => [
+          `Picture ${i + 1}`,
+          hex((i + 1) * 2654435761, 20),
+          0,
+        ]),
       },
     ],
   };

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readCatalogue, type CatalogueJson } from '../../src/gallery/catalogue/catalogue-format';
+import { readCatalogue, type CatalogueJson, type CatalogueJsonV1 } from '../../src/gallery/catalogue/catalogue-format';
 import { publishCatalogue, PublishError } from './publish';
 
 const jpeg = (w = 480, h = 720, background = '#2050a0') =>
@@ -52,7 +52,7 @@ describe('publishing a catalogue', () => {
       'Sea/Waves.jpg': sea,
       'Sea/Sunset (2).png': await png(),
       'Sea/cover.jpg': await jpeg(1000, 500, '#103050'),
-      'Forest/Pines.jpg': await jpeg(500, 500, '#205020'),
+      'Forest/Pines.jpeg': await jpeg(500, 500, '#205020'),
     });
     const result = await publish();
     expect(result.galleries.map((g) => [g.title, g.pictures])).toEqual([
@@ -60,30 +60,44 @@ describe('publishing a catalogue', () => {
       ['Sea', 2],
     ]);
     const json = await catalogueJson();
+    expect(json.version).toBe('2.0');
     const reading = readCatalogue(JSON.stringify(json), 'https://cdn.example/walls/catalogue.json');
     if (!reading.ok) throw new Error(reading.reason);
+    expect(reading.dropped).toEqual([]);
     const [forest, sea_] = reading.catalogue.galleries;
     expect(forest.id).toMatch(/^photogallery_1766232000_[0-9a-f]{10}$/);
     expect(sea_.pictures.map((p) => [p.title, p.fileName])).toEqual([
       ['Sunset (2)', 'Sunset (2).png'],
       ['Waves', 'Waves.jpg'],
     ]);
-    // The original is the file itself, byte for byte, under its content hash.
-    const waves = json.galleries[1].pictures[1].image;
-    expect(waves.path).toMatch(/^files\/[0-9a-f]{20}\.jpg$/);
-    expect(Buffer.compare(await readFile(join(out, waves.path)), sea)).toBe(0);
+    // Shared under its title and type: the catalogue need not say so.
+    expect(json.galleries[0].pictures[0]).toHaveLength(3);
+    expect(forest.pictures[0].fileName).toBe('Pines.jpg');
+    // Every file the reader names is there; the original is the file itself, byte for byte.
+    const local = (address: string) => join(out, address.replace('https://cdn.example/walls/', ''));
+    const waves = sea_.pictures[1].image;
+    expect(Buffer.compare(await readFile(local(waves.path)), sea)).toBe(0);
     expect(waves.renditions.map((r) => [r.width, r.height])).toEqual([
       [256, 256],
       [480, 480],
     ]);
-    // The cover makes a 2:1 tile and a background; a gallery without one takes its first picture for its tile.
-    expect(json.galleries[1].tile?.renditions.map((r) => [r.width, r.height])).toEqual([
+    const named = reading.catalogue.galleries.flatMap((g) => [
+      ...[g.tile, g.background, ...g.pictures.map((p) => p.image)].flatMap((a) =>
+        a ? [a.path, ...a.renditions.map((r) => r.path)] : [],
+      ),
+    ]);
+    for (const address of named) expect(existsSync(local(address)), address).toBe(true);
+    expect(new Set(named).size).toBeGreaterThanOrEqual(12);
+    // The cover makes a 2:1 tile and a background; a gallery without one cuts its tile from its
+    // first picture and points at that picture's original rather than shipping it twice.
+    expect(sea_.tile?.renditions.map((r) => [r.width, r.height])).toEqual([
       [540, 270],
       [1000, 500],
     ]);
-    expect(json.galleries[1].background).not.toBeNull();
-    expect(json.galleries[0].tile?.path).toBe(json.galleries[0].pictures[0].image.path);
-    expect(json.galleries[0].background).toBeNull();
+    expect(sea_.background).not.toBeNull();
+    expect(forest.tile?.path).toBe(forest.pictures[0].image.path);
+    expect(forest.tile?.renditions.map((r) => [r.width, r.height])).toEqual([[500, 250]]);
+    expect(forest.background).toBeNull();
   });
 
   it('keeps gallery ids and rewrites nothing unchanged when published again with more pictures', async () => {
@@ -104,20 +118,61 @@ describe('publishing a catalogue', () => {
     const ids = (c: CatalogueJson) => Object.fromEntries(c.galleries.map((g) => [g.title, g.id]));
     expect(ids(second)).toMatchObject(ids(first));
     expect(ids(second).Sky).toMatch(/^photogallery_/);
-    expect(second.galleries.find((g) => g.title === 'Sea')?.pictures.map((p) => p.title)).toEqual(['Foam', 'Waves']);
+    expect(second.galleries.find((g) => g.title === 'Sea')?.pictures.map(([title]) => title)).toEqual([
+      'Foam',
+      'Waves',
+    ]);
     const after = await listing();
     for (const [name, time] of Object.entries(before)) expect(after[name]).toBe(time);
     expect(more.written).toBeGreaterThan(0);
   });
 
-  it('scales an original larger than the cap, keeping its type, and says so', async () => {
-    await tree({ 'Sea/Wide.jpg': await jpeg(1200, 800) });
-    const rules = { minShortSide: 480, warnShortSide: 480, maxLongSide: 900 };
-    const result = await publishCatalogue({ pictures, out, stamps, rules });
-    const image = (await catalogueJson()).galleries[0].pictures[0].image;
-    expect([image.width, image.height]).toEqual([900, 600]);
-    expect((await sharp(join(out, image.path)).metadata()).format).toBe('jpeg');
+  it('keeps the gallery ids of a version 1 catalogue it publishes over', async () => {
+    await tree({ 'Sea/Waves.jpg': await jpeg() });
+    const v1: CatalogueJsonV1 = {
+      format: 'wallpaper-catalogue',
+      version: '1.0',
+      published: '2026-12-01T00:00:00.000Z',
+      galleries: [
+        {
+          id: 'photogallery_1764547200_00000abcde',
+          title: 'Sea',
+          tile: null,
+          background: null,
+          pictures: [
+            {
+              title: 'Old',
+              fileName: 'Old.jpg',
+              image: { path: 'files/old.jpg', width: 9, height: 9, renditions: [] },
+            },
+          ],
+        },
+      ],
+    };
+    await mkdir(out, { recursive: true });
+    await writeFile(join(out, 'catalogue.json'), JSON.stringify(v1));
+    const result = await publish();
+    expect(result.catalogueChanged).toBe(true);
+    const json = await catalogueJson();
+    expect([json.version, json.galleries[0].id]).toEqual(['2.0', 'photogallery_1764547200_00000abcde']);
+  });
+
+  it('scales an original larger than the cap, keeping its type, and says so; a tall one gets a screen-sized frame', async () => {
+    await tree({ 'Sea/Wide.jpg': await jpeg(1200, 800), 'Sea/Tall.jpg': await jpeg(1240, 2600) });
+    const rules = { minShortSide: 480, warnShortSide: 480, maxLongSide: 2600 };
+    const result = await publishCatalogue({ pictures, out, stamps, rules: { ...rules, maxLongSide: 900 } });
+    const json = await catalogueJson();
+    const [, wideKey, wideShape] = json.galleries[0].pictures[1];
+    expect(json.shapes[wideShape].slice(0, 3)).toEqual(['jpg', 900, 600]);
+    expect((await sharp(join(out, 'files', `${wideKey}.jpg`)).metadata()).format).toBe('jpeg');
     expect(result.warnings.join('\n')).toContain('scaled from 1200 x 800 to 900 x 600');
+
+    await publishCatalogue({ pictures, out, stamps, rules });
+    const [, tallKey, tallShape] = (await catalogueJson()).galleries[0].pictures[0];
+    // Square cells, then the whole frame the viewer draws first (within 1120 x 2440).
+    expect((await catalogueJson()).shapes[tallShape]).toEqual(['jpg', 1240, 2600, [256, 256, 540, 540, 1120, 2348]]);
+    const screen = await sharp(join(out, 'files', `${tallKey}.1120x2348.webp`)).metadata();
+    expect([screen.width, screen.height]).toEqual([1120, 2348]);
   });
 
   it.each([

@@ -17,9 +17,14 @@ import {
   CATALOGUE_FORMAT,
   CATALOGUE_VERSION,
   GALLERY_ID,
+  pictureFileName,
+  renditionFileName,
   type AssetJson,
   type CatalogueGalleryJson,
+  type CataloguePictureJson,
   type CatalogueJson,
+  type CatalogueShapeJson,
+  type PictureType,
 } from '../../src/gallery/catalogue/catalogue-format';
 import type { AssetRole } from '../generate/asset-uses';
 import { mapPool } from '../generate/pool';
@@ -29,6 +34,8 @@ import { decodePicture, DEFAULT_PICTURE_RULES, fitOriginal, type PictureRules } 
 
 /** Content-hashed files live here, below the output folder. */
 export const FILES_FOLDER = 'files';
+/** Hex digits of the hashes in file names (80 bits). */
+const HASH_DIGITS = 20;
 /** What earlier publishes made, so an unchanged picture is neither decoded nor encoded again. */
 export const CACHE_FILE = '.publish-cache.json';
 
@@ -74,9 +81,22 @@ const systemStamps = {
       .slice(0, digits),
 };
 
-type Cache = Record<string, AssetJson>;
+/** A picture's files, named by one key: a hash of all of them (see catalogue-format.ts). */
+interface PictureFiles {
+  readonly key: string;
+  readonly type: PictureType;
+  readonly width: number;
+  readonly height: number;
+  /** Width, height pairs, narrowest first. */
+  readonly renditions: readonly number[];
+}
+
+/** Tiles and backgrounds by `<source hash>:<role>:<code>`, pictures by `<source hash>:picture-files:<code>`. */
+type Cache = Record<string, AssetJson | PictureFiles>;
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const pairs = (list: readonly number[]) =>
+  Array.from({ length: list.length / 2 }, (_, i) => [list[2 * i], list[2 * i + 1]] as const);
 const COVER = /^cover\.(jpe?g|png)$/i;
 
 interface Source {
@@ -204,9 +224,9 @@ export async function publishCatalogue(options: PublishOptions): Promise<Publish
   const cache = await readCache(out);
   const checked = await checkSources(split.galleries, split.covers, folder);
 
-  const { encodeRenditions } = await import('../generate/assets');
+  const { encodeRenditions, encodeScreenRendition } = await import('../generate/assets');
   const codeHash = `${pictureCodeHash()}:${rules.maxLongSide}`;
-  const fileFor = (bytes: Buffer, ext: string) => `${FILES_FOLDER}/${sha(bytes).slice(0, 20)}.${ext}`;
+  const fileFor = (bytes: Buffer, ext: string) => `${FILES_FOLDER}/${sha(bytes).slice(0, HASH_DIGITS)}.${ext}`;
   let written = 0;
   let kept = 0;
   const put = async (name: string, bytes: Buffer) => {
@@ -220,14 +240,10 @@ export async function publishCatalogue(options: PublishOptions): Promise<Publish
     await rename(`${path}.tmp-${process.pid}`, path);
     written++;
   };
+  const used: Cache = {};
 
-  const assetOf = async (source: Source, role: AssetRole): Promise<AssetJson> => {
-    const key = `${source.hash}:${role}:${codeHash}`;
-    const known = cache[key];
-    if (known && [known, ...known.renditions].every((r) => existsSync(join(out, r.path)))) {
-      kept += 1 + known.renditions.length;
-      return known;
-    }
+  /** The original as it ships (scaled down when larger than any phone needs) and its renditions. */
+  const encode = async (source: Source, role: AssetRole) => {
     const picture = await decodePicture(source.bytes, source.file);
     // Scaled down (type and orientation kept) when it is larger than any phone needs.
     const fitted = await fitOriginal(source.bytes, picture, rules.maxLongSide);
@@ -236,17 +252,79 @@ export async function publishCatalogue(options: PublishOptions): Promise<Publish
         `${source.file}: scaled from ${fitted.scaledFrom.width} x ${fitted.scaledFrom.height} to ${fitted.width} x ${fitted.height}`,
       );
     const renditions = await encodeRenditions(picture.raw, role, 'attention', fitted);
-    const original = fileFor(fitted.bytes, source.format);
-    await put(original, fitted.bytes);
+    const screen = await encodeScreenRendition(picture.raw, role, fitted);
+    if (screen) renditions.push(screen);
+    return { fitted, renditions: renditions.sort((x, y) => x.size.width - y.size.width) };
+  };
+
+  // The same picture twice (in two galleries) is encoded and written once.
+  const running = new Map<string, Promise<PictureFiles>>();
+  const pictureFiles = (source: Source): Promise<PictureFiles> => {
+    const cacheKey = `${source.hash}:picture-files:${codeHash}`;
+    let files = running.get(cacheKey);
+    if (!files) {
+      files = makePictureFiles(source, cacheKey);
+      running.set(cacheKey, files);
+    }
+    return files;
+  };
+  const makePictureFiles = async (source: Source, cacheKey: string): Promise<PictureFiles> => {
+    const known = cache[cacheKey] as PictureFiles | undefined;
+    const names = (p: PictureFiles) => [
+      pictureFileName(p.key, p.type),
+      ...pairs(p.renditions).map(([w, h]) => renditionFileName(p.key, w, h)),
+    ];
+    if (known && 'key' in known && names(known).every((n) => existsSync(join(out, FILES_FOLDER, n)))) {
+      kept += names(known).length;
+      return (used[cacheKey] = known);
+    }
+    const { fitted, renditions } = await encode(source, 'picture');
+    // One key for all of the picture's files: any change to one of them gives them all new names.
+    const key = createHash('sha256')
+      .update(sha(fitted.bytes))
+      .update(renditions.map((r) => `:${r.size.width}x${r.size.height}:${sha(r.bytes)}`).join(''))
+      .digest('hex')
+      .slice(0, HASH_DIGITS);
+    const made: PictureFiles = {
+      key,
+      type: source.format,
+      width: fitted.width,
+      height: fitted.height,
+      renditions: renditions.flatMap((r) => [r.size.width, r.size.height]),
+    };
+    await put(`${FILES_FOLDER}/${pictureFileName(key, made.type)}`, fitted.bytes);
+    for (const r of renditions)
+      await put(`${FILES_FOLDER}/${renditionFileName(key, r.size.width, r.size.height)}`, r.bytes);
+    return (used[cacheKey] = made);
+  };
+
+  /**
+   * A tile or background, its files under hashes of their own. `original` is the path of the same
+   * original already published (a gallery's first picture as its tile), so it is not shipped twice.
+   */
+  const assetOf = async (source: Source, role: AssetRole, original?: string): Promise<AssetJson> => {
+    const cacheKey = `${source.hash}:${role}:${codeHash}`;
+    const known = cache[cacheKey] as AssetJson | undefined;
+    if (
+      known &&
+      'path' in known &&
+      (original === undefined || known.path === original) &&
+      [known, ...known.renditions].every((r) => existsSync(join(out, r.path)))
+    ) {
+      kept += 1 + known.renditions.length;
+      return (used[cacheKey] = known);
+    }
+    const { fitted, renditions } = await encode(source, role);
+    const path = original ?? fileFor(fitted.bytes, source.format);
+    if (original === undefined) await put(path, fitted.bytes);
     const list = [];
     for (const r of renditions) {
       const name = fileFor(r.bytes, `w${r.size.width}.webp`);
       await put(name, r.bytes);
       list.push({ path: name, width: r.size.width, height: r.size.height });
     }
-    const made: AssetJson = { path: original, width: fitted.width, height: fitted.height, renditions: list };
-    cache[key] = made;
-    return made;
+    const made: AssetJson = { path, width: fitted.width, height: fitted.height, renditions: list };
+    return (used[cacheKey] = made);
   };
 
   const taken = new Set(ids.values());
@@ -262,19 +340,40 @@ export async function publishCatalogue(options: PublishOptions): Promise<Publish
   };
 
   const concurrency = options.concurrency ?? availableParallelism();
+  const shapes: CatalogueShapeJson[] = [];
+  const shapeIndex = new Map<string, number>();
+  const shapeOf = (p: PictureFiles): number => {
+    const shape: CatalogueShapeJson = [p.type, p.width, p.height, p.renditions];
+    const id = JSON.stringify(shape);
+    let index = shapeIndex.get(id);
+    if (index === undefined) {
+      index = shapes.push(shape) - 1;
+      shapeIndex.set(id, index);
+    }
+    return index;
+  };
   const galleries: CatalogueGalleryJson[] = [];
   for (const gallery of checked) {
     const id = ids.get(gallery.title) ?? newId();
-    const pictures = await mapPool(gallery.pictures, concurrency, async ({ planned: p, source }) => ({
-      title: p.title,
-      fileName: p.fileName,
-      image: await assetOf(source, 'picture'),
-    }));
-    const tileSource = gallery.cover ?? gallery.pictures[0].source;
+    const files = await mapPool(gallery.pictures, concurrency, ({ source }) => pictureFiles(source));
+    const pictures = gallery.pictures.map(({ planned: p }, i): CataloguePictureJson => {
+      const made = files[i];
+      // The name it is shared under, written out only when it is not the title and type.
+      return p.fileName === `${p.title}.${made.type}`
+        ? [p.title, made.key, shapeOf(made)]
+        : [p.title, made.key, shapeOf(made), p.fileName];
+    });
+    const first = files[0];
     galleries.push({
       id,
       title: gallery.title,
-      tile: await assetOf(tileSource, 'tile'),
+      tile: gallery.cover
+        ? await assetOf(gallery.cover, 'tile')
+        : await assetOf(
+            gallery.pictures[0].source,
+            'tile',
+            `${FILES_FOLDER}/${pictureFileName(first.key, first.type)}`,
+          ),
       background: gallery.cover ? await assetOf(gallery.cover, 'background') : null,
       pictures,
     });
@@ -283,17 +382,23 @@ export async function publishCatalogue(options: PublishOptions): Promise<Publish
 
   const path = join(out, CATALOGUE_FILE);
   const previous = existsSync(path) ? (JSON.parse(await readFile(path, 'utf8')) as CatalogueJson) : null;
-  const same = previous !== null && JSON.stringify(previous.galleries) === JSON.stringify(galleries);
+  const content = (c: Pick<CatalogueJson, 'version' | 'files' | 'shapes' | 'galleries'>) =>
+    JSON.stringify([c.version, c.files, c.shapes, c.galleries]);
+  const next = { version: CATALOGUE_VERSION, files: `${FILES_FOLDER}/`, shapes, galleries };
+  const same = previous !== null && content(previous) === content(next);
   const catalogue: CatalogueJson = same
     ? previous
     : {
         format: CATALOGUE_FORMAT,
-        version: CATALOGUE_VERSION,
+        version: next.version,
         published: new Date(stamps.now()).toISOString(),
+        files: next.files,
+        shapes,
         galleries,
       };
   await mkdir(out, { recursive: true });
-  await writeFile(join(out, CACHE_FILE), JSON.stringify(cache));
+  // What this publish used: entries of pictures taken out (or of an older publisher) go.
+  await writeFile(join(out, CACHE_FILE), JSON.stringify(used));
   if (!same) {
     // catalogue.json lands last, whole: a host never serves one that names missing files.
     // Compact: a catalogue of many pictures is downloaded and parsed on phones.

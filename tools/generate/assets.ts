@@ -186,6 +186,24 @@ export async function encodeRenditions(
   );
 }
 
+/**
+ * The screen-sized full frame of a decoded picture (the viewer's first draw), or null when the
+ * original (of `size`) is no larger. The whole frame, so no crop.
+ */
+export async function encodeScreenRendition(
+  raw: RawPicture,
+  role: AssetRole,
+  size: { readonly width: number; readonly height: number } = raw,
+): Promise<{ readonly bytes: Buffer; readonly size: { width: number; height: number } } | null> {
+  const screen = screenRenditionSize(role, size.width, size.height);
+  if (!screen) return null;
+  const bytes = await sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } })
+    .resize(screen.width, screen.height, { fit: 'fill' })
+    .webp(WEBP)
+    .toBuffer();
+  return { bytes, size: screen };
+}
+
 export async function writeAsset(
   use: AssetUse,
   baseDir: string,
@@ -211,15 +229,9 @@ export async function writeAsset(
     ...r,
     file: `${stem}.w${r.size.width}.webp`,
   }));
-  const screen = screenRenditionSize(use.role, picture.width, picture.height);
-  if (screen) {
-    // The whole frame, so no crop; its own name, as its width may equal a crop's.
-    const bytes = await sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } })
-      .resize(screen.width, screen.height, { fit: 'fill' })
-      .webp(WEBP)
-      .toBuffer();
-    renditions.push({ bytes, size: screen, file: `${stem}.screen.w${screen.width}.webp` });
-  }
+  const screen = await encodeScreenRendition(raw, use.role, picture);
+  // Its own name, as its width may equal a crop's.
+  if (screen) renditions.push({ ...screen, file: `${stem}.screen.w${screen.size.width}.webp` });
   await mkdir(dirname(join(outDir, rel)), { recursive: true });
   await Promise.all([
     writeFile(join(outDir, rel), original),

@@ -7,20 +7,20 @@ import { CatalogueClient, OFFLINE_COPY_HEADER, STORED_CATALOGUE_FILE } from './c
 import type { CatalogueJson } from './catalogue-format';
 
 const URL_ = 'https://cdn.example/catalogue.json';
-const image = { path: 'files/a.jpg', width: 1080, height: 1920, renditions: [] };
-
 function catalogue(titles: readonly string[]): CatalogueJson {
   return {
     format: 'wallpaper-catalogue',
-    version: '1.0',
+    version: '2.0',
     published: '2026-12-20T12:00:00.000Z',
+    files: 'files/',
+    shapes: [['jpg', 1080, 1920, []]],
     galleries: [
       {
         id: 'photogallery_1766232000_0a1b2c3d4e',
         title: 'Sea',
         tile: null,
         background: null,
-        pictures: titles.map((title) => ({ title, fileName: `${title}.jpg`, image })),
+        pictures: titles.map((title) => [title, '0a1b2c3d4e5f60718293', 0] as const),
       },
     ],
   };
@@ -83,7 +83,7 @@ describe('the catalogue client', () => {
     ['an HTTP error', answer('oops', {}, 500), 'HTTP 500'],
     ['a wrong content type', answer(catalogue(['x']), { 'content-type': 'text/html' }), 'text/html, not JSON'],
     ['broken JSON', answer('{"format":'), 'not valid JSON'],
-    ['a newer major version', answer({ ...catalogue(['x']), version: '2.0' }), 'version 2.0'],
+    ['a newer major version', answer({ ...catalogue(['x']), version: '3.0' }), 'version 3.0'],
     ['text that is not UTF-8', { ...answer(''), body: new Uint8Array([0xff, 0xfe, 0xfd]) }, 'not UTF-8'],
   ])('ignores %s with a logged reason and keeps the last good one', async (_case, bad, reason) => {
     const { client, log } = setUp([answer(catalogue(['good'])), bad]);

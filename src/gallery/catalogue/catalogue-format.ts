@@ -2,31 +2,46 @@
  * The published catalogue: `catalogue.json` and the pictures beside it on a static host. This
  * module is the one definition of the format, written by tools/catalogue and read by the app.
  *
- * Version 1 (`"version": "1.<minor>"`):
+ * Version 2 (`"version": "2.<minor>"`), what the publisher writes:
  *
  *   {
  *     "format": "wallpaper-catalogue",
- *     "version": "1.0",
+ *     "version": "2.0",
  *     "published": "2026-12-20T12:00:00.000Z",
+ *     "files": "files/",            // the pictures' folder: relative to catalogue.json, or https
+ *     "shapes": [["jpg", 1080, 1920, [256, 256, 540, 540]]],
  *     "galleries": [{
  *       "id": "photogallery_1766232000_0a1b2c3d4e",
  *       "title": "Sea shore",
- *       "tile": Asset | null,          // the dashboard tile (a 2:1 crop)
- *       "background": Asset | null,    // the gallery screen's background
- *       "pictures": [{ "title": "Blue hour", "fileName": "Blue hour.jpg", "image": Asset }]
+ *       "tile": Asset | null,       // the dashboard tile (a 2:1 crop)
+ *       "background": Asset | null, // the gallery screen's background
+ *       "pictures": [["Blue hour", "0a1b2c3d4e5f60718293", 0]]
  *     }]
  *   }
  *   Asset = { "path", "width", "height", "renditions": [{ "path", "width", "height" }] }
  *
+ * A picture is a short list, `[title, key, shape, fileName?]`, since a catalogue of tens of
+ * thousands is downloaded and parsed on phones. `key` (16 to 64 lowercase hex digits, a hash of
+ * the picture's files) names every file of the picture. `shape` is an index into `shapes`, what
+ * pictures of one type and size share: `[type, width, height, renditions]`, with `renditions` the
+ * renditions' sizes as width, height pairs. The original is `<files><key>.<type>` (type "jpg" or
+ * "png") of `width` x `height` pixels, and each rendition `<files><key>.<width>x<height>.webp`.
+ * The name a picture is shared under is `<title>.<type>` unless `fileName` says otherwise.
+ * Later minor versions may add fields, and list elements after these; readers skip them.
+ *
+ * Version 1 (`"version": "1.<minor>"`), still read: no "files"; each picture is an object
+ * `{ "title", "fileName", "image": Asset }`.
+ *
  * Paths are relative to catalogue.json (or absolute https addresses). A reader accepts every
- * minor version of its major version and ignores fields it does not know; a newer major version
- * is refused. The reader treats the file as outside input: it is size-limited, titles are plain
- * text, and addresses other than https or relative ones are dropped with their picture.
+ * minor version of the major versions it knows and ignores fields it does not know; a newer major
+ * version is refused. The reader treats the file as outside input: it is size-limited, titles are
+ * plain text, and addresses other than https or relative ones are dropped with their picture.
  */
 import type { AssetData, PictureData } from '../../app/model/instance-data';
 
 export const CATALOGUE_FORMAT = 'wallpaper-catalogue';
-export const CATALOGUE_MAJOR = 1;
+/** The major version the publisher writes; every earlier one is still read. */
+export const CATALOGUE_MAJOR = 2;
 export const CATALOGUE_VERSION = `${CATALOGUE_MAJOR}.0`;
 export const CATALOGUE_FILE = 'catalogue.json';
 
@@ -64,11 +79,20 @@ export interface AssetJson extends RenditionJson {
   readonly renditions: readonly RenditionJson[];
 }
 
-export interface CataloguePictureJson {
-  readonly title: string;
-  readonly fileName: string;
-  readonly image: AssetJson;
-}
+/** A version 2 picture: `[title, key, shape, fileName?]` (see above). */
+export type CataloguePictureJson =
+  | readonly [title: string, key: string, shape: number]
+  | readonly [title: string, key: string, shape: number, fileName: string];
+
+export type PictureType = 'jpg' | 'png';
+
+/** What pictures of one type and size share: `[type, width, height, [width, height, ...]]`. */
+export type CatalogueShapeJson = readonly [
+  type: PictureType,
+  width: number,
+  height: number,
+  renditions: readonly number[],
+];
 
 export interface CatalogueGalleryJson {
   readonly id: string;
@@ -82,7 +106,36 @@ export interface CatalogueJson {
   readonly format: typeof CATALOGUE_FORMAT;
   readonly version: string;
   readonly published: string;
+  /** The folder the pictures' files are named in, ending in "/". */
+  readonly files: string;
+  /** The shapes pictures refer to by their index. */
+  readonly shapes: readonly CatalogueShapeJson[];
   readonly galleries: readonly CatalogueGalleryJson[];
+}
+
+/** Version 1, which apps still read: every picture a record with its own addresses. */
+export interface CatalogueJsonV1 {
+  readonly format: typeof CATALOGUE_FORMAT;
+  readonly version: string;
+  readonly published: string;
+  readonly galleries: readonly {
+    readonly id: string;
+    readonly title: string;
+    readonly tile: AssetJson | null;
+    readonly background: AssetJson | null;
+    readonly pictures: readonly { readonly title: string; readonly fileName: string; readonly image: AssetJson }[];
+  }[];
+}
+
+/** The key that names a picture's files: a hash, so every name it makes is a plain one. */
+export const PICTURE_KEY = /^[0-9a-f]{16,64}$/;
+
+/** The file names of a version 2 picture below the files folder: its original, then each rendition. */
+export function pictureFileName(key: string, type: string): string {
+  return `${key}.${type}`;
+}
+export function renditionFileName(key: string, width: number, height: number): string {
+  return `${key}.${width}x${height}.webp`;
 }
 
 /** A gallery as the app uses it: addresses resolved against the catalogue's own address. */
@@ -119,14 +172,17 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 // eslint-disable-next-line no-control-regex
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
 
-function title(value: unknown, where: string, limits: CatalogueLimits): string {
-  if (typeof value !== 'string' || value.trim() === '') throw new Refused(`${where}: the title is not a text`);
+function title(value: unknown, where: string | (() => string), limits: CatalogueLimits): string {
+  const at = () => (typeof where === 'string' ? where : where());
+  if (typeof value !== 'string' || value.trim() === '') throw new Refused(`${at()}: the title is not a text`);
   // A text has at most as many characters as UTF-16 units: count them only when it might be long.
   if (value.length > limits.maxTitleLength && [...value].length > limits.maxTitleLength)
-    throw new Refused(`${where}: the title is longer than ${limits.maxTitleLength} characters`);
+    throw new Refused(`${at()}: the title is longer than ${limits.maxTitleLength} characters`);
   // Line breaks and other control characters would only disturb the one line a title is drawn on.
   return CONTROL.test(value) ? value.replace(CONTROLS, ' ') : value;
 }
+
+const SLASHES = /[/\\]/;
 
 /** The name a picture is shared under becomes a file name in the temporary directory. */
 function isSafeFileName(name: unknown): name is string {
@@ -134,7 +190,7 @@ function isSafeFileName(name: unknown): name is string {
     typeof name === 'string' &&
     name.length > 0 &&
     name.length <= 255 &&
-    !/[/\\]/.test(name) &&
+    !SLASHES.test(name) &&
     !CONTROL.test(name) &&
     name !== '.' &&
     name !== '..' &&
@@ -236,12 +292,125 @@ export function readCatalogue(
   }
 }
 
+/** Reads a version 1 picture record; a string says why it was left out. */
+function pictureV1(p: unknown, at: string, catalogueUrl: string, limits: CatalogueLimits): PictureData | string {
+  if (!isRecord(p)) throw new Refused(`${at}: is not a picture record`);
+  const pictureTitle = title(p.title, at, limits);
+  const image = asset(p.image, `${at}.image`, catalogueUrl);
+  if (!image) return `${at}: its address is neither https nor relative to the catalogue`;
+  if (!isSafeFileName(p.fileName)) return `${at}: its file name is not a plain .jpg or .png file name`;
+  return { image, title: pictureTitle, description: '', fileName: p.fileName };
+}
+
+/** A title that needs a closer look: blank, with control characters, or with a slash (no file name). */
+// eslint-disable-next-line no-control-regex
+const UNUSUAL_TITLE = /^\s*$|[\u0000-\u001f\u007f-\u009f/\\]/;
+
+/** A version 2 shape, checked once for all its pictures: rendition file name suffixes and sizes. */
+interface Shape {
+  readonly type: PictureType;
+  /** ".jpg" or ".png": of the original's file name and the name it is shared under. */
+  readonly suffix: string;
+  readonly width: number;
+  readonly height: number;
+  readonly renditions: readonly { readonly suffix: string; readonly width: number; readonly height: number }[];
+}
+
+/** A shape that is not one of this version's (a later minor's new type) leaves its pictures out: null. */
+function shapes(value: unknown, maxPictures: number): readonly (Shape | null)[] {
+  // Pictures of one size share a shape: there are never more shapes than pictures.
+  if (!Array.isArray(value)) throw new Refused('the catalogue has no list of picture shapes ("shapes")');
+  if (value.length > maxPictures) throw new Refused(`the catalogue has more than ${maxPictures} picture shapes`);
+  return value.map((shape: unknown, i): Shape | null => {
+    const where = `shapes[${i}]`;
+    if (!Array.isArray(shape) || shape.length < 4)
+      throw new Refused(`${where}: is not a shape [type, width, height, renditions]`);
+    const [type, width, height, sizes] = shape as unknown[];
+    if (!isSide(width) || !isSide(height)) throw new Refused(`${where}: has no pixel size`);
+    if (!Array.isArray(sizes) || sizes.length % 2 !== 0 || sizes.length > 2 * MAX_RENDITIONS)
+      throw new Refused(`${where}: the renditions are not a short list of width, height pairs`);
+    const renditions: { suffix: string; width: number; height: number }[] = [];
+    for (let r = 0; r < sizes.length; r += 2) {
+      const [w, h]: unknown[] = [sizes[r], sizes[r + 1]];
+      if (!isSide(w) || !isSide(h)) throw new Refused(`${where}: a rendition has no pixel size`);
+      renditions.push({ suffix: renditionFileName('', w, h), width: w, height: h });
+    }
+    // Widest last, as the app's picture sources expect.
+    renditions.sort((x, y) => x.width - y.width);
+    // A type a later version may add is not one this app can show or share.
+    return type === 'jpg' || type === 'png' ? { type, suffix: `.${type}`, width, height, renditions } : null;
+  });
+}
+
+const pictureAt = (where: string, k: number) => `${where}.pictures[${k}]`;
+
+/**
+ * Reads a version 2 picture list; `files` is the resolved files folder. Its addresses are made by
+ * joining a checked key to a checked folder, so none needs parsing. This runs once per picture of
+ * catalogues of tens of thousands on phones: the common case takes one regular expression per
+ * title and per key, and messages are made only for what is refused or dropped.
+ */
+function pictureV2(
+  p: unknown,
+  where: string,
+  k: number,
+  files: string,
+  known: readonly (Shape | null)[],
+  limits: CatalogueLimits,
+): PictureData | string {
+  if (!Array.isArray(p) || p.length < 3)
+    throw new Refused(`${pictureAt(where, k)}: is not a picture list [title, key, shape]`);
+  let pictureTitle: unknown = p[0];
+  const usual =
+    typeof pictureTitle === 'string' &&
+    pictureTitle.length <= limits.maxTitleLength &&
+    !UNUSUAL_TITLE.test(pictureTitle);
+  if (!usual) pictureTitle = title(pictureTitle, pictureAt(where, k), limits);
+  const key: unknown = p[1];
+  if (typeof key !== 'string' || !PICTURE_KEY.test(key))
+    throw new Refused(`${pictureAt(where, k)}: the key is not 16 to 64 lowercase hex digits`);
+  const index: unknown = p[2];
+  if (!Number.isInteger(index) || (index as number) < 0 || (index as number) >= known.length)
+    throw new Refused(`${pictureAt(where, k)}: its shape is not one of the catalogue's shapes`);
+  const shape = known[index as number];
+  if (shape === null) return `${pictureAt(where, k)}: its type is not jpg or png`;
+  const named = p.length > 3 && p[3] !== null;
+  // A usual title makes a safe file name as it is; any other is checked as a file name.
+  const fileName: unknown = named ? p[3] : (pictureTitle as string) + shape.suffix;
+  if ((named || !usual) && !isSafeFileName(fileName))
+    return `${pictureAt(where, k)}: its file name is not a plain .jpg or .png file name`;
+  // Ten thousand pictures make a hundred thousand objects here: no more than these.
+  const stem = files + key;
+  const sizes = shape.renditions;
+  const renditions = new Array<{ path: string; width: number; height: number }>(sizes.length);
+  for (let r = 0; r < sizes.length; r++)
+    renditions[r] = { path: stem + sizes[r].suffix, width: sizes[r].width, height: sizes[r].height };
+  return {
+    image: { path: stem + shape.suffix, width: shape.width, height: shape.height, renditions },
+    title: pictureTitle as string,
+    description: '',
+    fileName: fileName as string,
+  };
+}
+
+/** The resolved folder a version 2 catalogue names its pictures' files in. */
+function filesFolder(value: unknown, catalogueUrl: string): string {
+  const folder = typeof value === 'string' && value.endsWith('/') ? resolvePictureAddress(value, catalogueUrl) : null;
+  // A query or fragment would swallow every name joined to it.
+  if (folder === null || !folder.endsWith('/') || /[?#]/.test(folder))
+    throw new Refused('the files folder is not a folder ("…/") that is https or relative to the catalogue');
+  return folder;
+}
+
 function readJson(json: unknown, catalogueUrl: string, limits: CatalogueLimits): CatalogueReading {
   if (!isRecord(json) || json.format !== CATALOGUE_FORMAT) throw new Refused(`the file is not a ${CATALOGUE_FORMAT}`);
   const version = typeof json.version === 'string' ? /^(\d{1,6})\.(\d{1,6})$/.exec(json.version) : null;
   if (!version) throw new Refused('the catalogue has no version of the form "<major>.<minor>"');
-  if (Number(version[1]) !== CATALOGUE_MAJOR)
-    throw new Refused(`the catalogue's version ${json.version} is not one this app reads (${CATALOGUE_MAJOR}.x)`);
+  const major = Number(version[1]);
+  if (major < 1 || major > CATALOGUE_MAJOR)
+    throw new Refused(
+      `the catalogue's version ${json.version} is not one this app reads (1.x to ${CATALOGUE_MAJOR}.x)`,
+    );
   if (!Array.isArray(json.galleries)) throw new Refused('the catalogue has no list of galleries');
   if (json.galleries.length > limits.maxGalleries)
     throw new Refused(`the catalogue has more than ${limits.maxGalleries} galleries`);
@@ -250,6 +419,8 @@ function readJson(json: unknown, catalogueUrl: string, limits: CatalogueLimits):
     0,
   );
   if (total > limits.maxPictures) throw new Refused(`the catalogue has more than ${limits.maxPictures} pictures`);
+  const files = major >= 2 ? filesFolder(json.files, catalogueUrl) : '';
+  const known = major >= 2 ? shapes(json.shapes, limits.maxPictures) : [];
 
   const dropped: string[] = [];
   const ids = new Set<string>();
@@ -267,20 +438,13 @@ function readJson(json: unknown, catalogueUrl: string, limits: CatalogueLimits):
     }
     ids.add(g.id);
     const pictures: PictureData[] = [];
-    for (const [k, p] of g.pictures.entries()) {
-      const at = `${where}.pictures[${k}]`;
-      if (!isRecord(p)) throw new Refused(`${at}: is not a picture record`);
-      const pictureTitle = title(p.title, at, limits);
-      const image = asset(p.image, `${at}.image`, catalogueUrl);
-      if (!image) {
-        dropped.push(`${at}: its address is neither https nor relative to the catalogue`);
-        continue;
-      }
-      if (!isSafeFileName(p.fileName)) {
-        dropped.push(`${at}: its file name is not a plain .jpg or .png file name`);
-        continue;
-      }
-      pictures.push({ image, title: pictureTitle, description: '', fileName: p.fileName });
+    for (let k = 0; k < g.pictures.length; k++) {
+      const picture =
+        major >= 2
+          ? pictureV2(g.pictures[k], where, k, files, known, limits)
+          : pictureV1(g.pictures[k], `${where}.pictures[${k}]`, catalogueUrl, limits);
+      if (typeof picture === 'string') dropped.push(picture);
+      else pictures.push(picture);
     }
     galleries.push({
       id: g.id,

@@ -5,12 +5,31 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { GalleryScreenData } from '../../../src/app/model/instance-data';
-import type { CatalogueJson } from '../../../src/gallery/catalogue/catalogue-format';
+import {
+  readCatalogue,
+  type Catalogue,
+  type CatalogueGallery,
+  type CatalogueJson,
+} from '../../../src/gallery/catalogue/catalogue-format';
 import { instanceData } from '../../../src/generated/instance';
 import { SAMPLE_SITE } from '../../../tools/catalogue/sample';
+import { CATALOGUE_URL } from '../../../tools/testing/e2e-ports';
 
-export function sampleCatalogue(): CatalogueJson {
+/** The sample's catalogue.json as the host serves it. */
+export function sampleCatalogueJson(): CatalogueJson {
   return JSON.parse(readFileSync(join(SAMPLE_SITE, 'catalogue.json'), 'utf8')) as CatalogueJson;
+}
+
+/** The sample catalogue as the app reads it: pictures with their addresses at the host. */
+export function sampleCatalogue(): Catalogue {
+  const reading = readCatalogue(readFileSync(join(SAMPLE_SITE, 'catalogue.json'), 'utf8'), CATALOGUE_URL);
+  if (!reading.ok) throw new Error(`The sample catalogue is not read: ${reading.reason}`);
+  return reading.catalogue;
+}
+
+/** The file in the sample's folder that a picture address of the host names. */
+export function sampleFile(address: string): string {
+  return join(SAMPLE_SITE, decodeURIComponent(new URL(address).pathname));
 }
 
 /**
@@ -35,7 +54,7 @@ export function galleryTitles(gallery: GalleryScreenData): string[] {
 }
 
 /** The catalogue's galleries that are galleries of their own (a tile each on the dashboard). */
-export function ownGalleries(): CatalogueJson['galleries'] {
+export function ownGalleries(): readonly CatalogueGallery[] {
   const packaged = instanceData.screens.filter((s): s is GalleryScreenData => s.kind === 'gallery');
   return sampleCatalogue().galleries.filter((c) => !packaged.some((g) => g.title === c.title));
 }
