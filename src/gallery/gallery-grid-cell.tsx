@@ -1,12 +1,14 @@
 /**
  * One square cell of the grid: the picture cropped to cover, a circular placeholder until it is
- * decoded, and the error glyph when it cannot be loaded. The whole cell is one button.
+ * decoded, and the error glyph when it cannot be loaded. The whole cell is one button. A cell
+ * built during a fling stays empty, and asks for its picture when the fling ends.
  */
-import { memo, useCallback, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Icon } from '../app/frame/icons';
 import { MATERIAL_CODE_POINTS, materialGlyph } from '../app/model/icon-glyphs';
 import type { AssetBundle } from '../platform/definitions';
 import { cellImageSources } from './cell-image-sources';
+import type { FlingGate } from './fling-gate';
 import { ProgressRing } from './progress-ring';
 import { useHeroRef } from '../app/navigation/use-heroes';
 import type { GalleryPicture } from '../app/model/records';
@@ -24,6 +26,7 @@ export interface GalleryGridCellProps {
   readonly top: number;
   readonly left: number;
   readonly assets: AssetBundle;
+  readonly gate: FlingGate;
   readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
 }
 
@@ -35,9 +38,12 @@ export const GalleryGridCell = memo(function GalleryGridCell({
   top,
   left,
   assets,
+  gate,
   onOpen,
 }: GalleryGridCellProps) {
   const [status, setStatus] = useState<Status>('loading');
+  const [held, setHeld] = useState(() => gate.isFast);
+  useEffect(() => (held ? gate.whenSettled(() => setHeld(false)) : undefined), [gate, held]);
   // A picture already decoded when the cell is built again (scrolling back) shows at once.
   const [instant, setInstant] = useState(false);
   const [placeholderGone, setPlaceholderGone] = useState(false);
@@ -69,7 +75,9 @@ export const GalleryGridCell = memo(function GalleryGridCell({
       data-index={index}
       onClick={() => onOpen(index, status === 'loaded' ? imageRef.current : null)}
     >
-      {status !== 'failed' && (
+      {/* Held in a fling, the cell is an empty square: a spinner's animation would cost every
+          frame more than the cell stays on screen. */}
+      {status !== 'failed' && !held && (
         <img
           ref={attachImage}
           className="gallery-cell__image"
@@ -84,7 +92,7 @@ export const GalleryGridCell = memo(function GalleryGridCell({
           onError={() => setStatus('failed')}
         />
       )}
-      {!placeholderGone && status !== 'failed' && (
+      {!placeholderGone && status !== 'failed' && !held && (
         <span className="gallery-cell__placeholder" onTransitionEnd={() => setPlaceholderGone(true)}>
           <ProgressRing />
         </span>

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { AssetBundle } from '../platform/definitions';
+import { FlingGate, SETTLE_MS } from './fling-gate';
 import { GalleryGridCell } from './gallery-grid-cell';
 import { useHeroRevealer } from '../app/navigation/use-heroes';
 import { GRID_GAP, gridGeometry, visibleRows, type RowRange } from './grid-geometry';
@@ -38,17 +39,30 @@ export function GalleryGrid({ pictures, columnCount, scroller, initialOffset, as
     return () => observer.disconnect();
   }, []);
 
-  const gridTop = useCallback((): number => {
+  // The grid's place in the scrolled content and the viewport's height change only with the
+  // layout: they are read when it changes, never on the way of a scroll frame.
+  const gridTopRef = useRef(0);
+  const viewportRef = useRef(0);
+  const readLayout = useCallback(() => {
     const grid = gridRef.current;
-    if (!grid || !scroller) return 0;
-    return grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (!grid || !scroller) return;
+    gridTopRef.current = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    viewportRef.current = scroller.clientHeight;
   }, [scroller]);
+  const gridTop = useCallback((): number => {
+    readLayout();
+    return gridTopRef.current;
+  }, [readLayout]);
 
+  const rangeAt = useCallback((scrollTop: number) => {
+    const next = visibleRows(geometryRef.current, scrollTop, gridTopRef.current, viewportRef.current);
+    setRange((prev) => (prev.first === next.first && prev.last === next.last ? prev : next));
+  }, []);
   const measure = useCallback(() => {
     if (!scroller) return;
-    const next = visibleRows(geometryRef.current, scroller.scrollTop, gridTop(), scroller.clientHeight);
-    setRange((prev) => (prev.first === next.first && prev.last === next.last ? prev : next));
-  }, [scroller, gridTop]);
+    readLayout();
+    rangeAt(scroller.scrollTop);
+  }, [scroller, readLayout, rangeAt]);
 
   // Back at the place the last grid of this body was left, once the cells have their size.
   const restored = useRef(false);
@@ -60,25 +74,36 @@ export function GalleryGrid({ pictures, columnCount, scroller, initialOffset, as
 
   useLayoutEffect(measure, [measure, geometry.pitch, geometry.rows]);
 
+  const [gate] = useState(() => new FlingGate());
   useEffect(() => {
     if (!scroller) return;
     let frame = 0;
-    const onScroll = () => {
+    let offset = scroller.scrollTop;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    // The offset is read in the scroll event, where the layout is up to date; the window follows
+    // once a frame, and React builds only the rows that enter it.
+    const onScroll = (event: Event) => {
+      offset = scroller.scrollTop;
+      gate.sample(offset, event.timeStamp);
+      clearTimeout(settle);
+      settle = setTimeout(() => gate.settle(), SETTLE_MS);
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        measure();
+        rangeAt(offset);
       });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const observer = new ResizeObserver(onScroll);
+    const observer = new ResizeObserver(measure);
     observer.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       observer.disconnect();
       cancelAnimationFrame(frame);
+      clearTimeout(settle);
+      gate.settle();
     };
-  }, [scroller, measure]);
+  }, [scroller, measure, rangeAt, gate]);
 
   // The viewer asks for a cell before its picture flies back to it: scroll it into view and build it.
   useHeroRevealer((tag) => {
@@ -107,6 +132,7 @@ export function GalleryGrid({ pictures, columnCount, scroller, initialOffset, as
           top={row * geometry.pitch}
           left={column * geometry.pitch}
           assets={assets}
+          gate={gate}
           onOpen={onOpen}
         />,
       );

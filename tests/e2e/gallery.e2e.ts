@@ -240,6 +240,56 @@ test.describe('gallery grid', () => {
     await expect(topPage(page).getByRole('button', { name: cellName(gallery, 1) })).toBeVisible();
   });
 
+  test('a scroll builds only the cells that enter; a fling holds their pictures until it ends', async ({ page }) => {
+    await openGallery(page);
+    await expect(cells(page).first()).toHaveClass(/gallery-cell--loaded/);
+    const scroller = await topPage(page)
+      .locator('ion-content')
+      .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+    const pitch = (await cells(page).first().boundingBox())!.width + 4;
+    // Every cell is marked: a cell that stays through a scroll is the same element afterwards.
+    const marked = await cells(page).evaluateAll((els) => {
+      for (const e of els) (e as HTMLElement & { mark?: boolean }).mark = true;
+      return els.map((e) => e.getAttribute('aria-label'));
+    });
+    await scroller.evaluate((el, by) => el.scrollBy(0, by), pitch * 2);
+    await expect(cells(page).last()).not.toHaveAttribute('aria-label', marked.at(-1)!);
+    const after = await cells(page).evaluateAll((els) =>
+      els.map((e) => ({ name: e.getAttribute('aria-label'), mark: (e as HTMLElement & { mark?: boolean }).mark })),
+    );
+    const kept = after.filter((c) => marked.includes(c.name));
+    expect(kept.length).toBeGreaterThan(4);
+    expect(kept.every((c) => c.mark)).toBe(true);
+    expect(after.filter((c) => !marked.includes(c.name)).some((c) => c.mark)).toBe(false);
+
+    // A fling of 200 px a frame: the cells it builds after its first frames have no picture yet.
+    const grid = await topPage(page).locator('.gallery-grid').elementHandle();
+    const built = await scroller.evaluate(async (el, grid) => {
+      el.scrollTop = 0;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const seen: { frame: number; withImage: boolean }[] = [];
+      let frame = 0;
+      const observer = new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            seen.push({ frame, withImage: (node as Element).querySelector('img') !== null });
+      });
+      observer.observe(grid!, { childList: true });
+      for (; frame < 12 && el.scrollTop < el.scrollHeight - el.clientHeight; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        el.scrollTop += 200;
+      }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      observer.disconnect();
+      return seen.filter((s) => s.frame > 3);
+    }, grid);
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.filter((s) => s.withImage)).toEqual([]);
+    // Once it has stopped, every cell loads its picture.
+    await expect(cells(page).last()).toHaveClass(/gallery-cell--loaded/);
+    expect(await cells(page).evaluateAll((els) => els.filter((e) => !e.querySelector('img')).length)).toBe(0);
+  });
+
   test('a size change (rotation) builds the grid again with the same pictures', async ({ page }) => {
     await openGallery(page);
     await page.setViewportSize({ width: 915, height: 412 });
