@@ -49,8 +49,12 @@ async function flightLanded(page: Page) {
   await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
 }
 
-/** Every cell of the gallery: scrolls the grid through and collects the names of the cells built on the way. */
-async function allCellNames(page: Page): Promise<string[]> {
+/**
+ * Every cell of the gallery: scrolls the grid through and collects the names of the cells built on
+ * the way. Steps `pauseMs` apart are a fling (its cells wait for their pictures); 250 ms apart each
+ * screenful is a stop of its own.
+ */
+async function allCellNames(page: Page, pauseMs = 50): Promise<string[]> {
   const scroller = await topPage(page)
     .locator('ion-content')
     .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
@@ -64,7 +68,7 @@ async function allCellNames(page: Page): Promise<string[]> {
       return end;
     });
     if (atEnd) break;
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(pauseMs);
   }
   return [...names];
 }
@@ -568,7 +572,8 @@ test.describe('what a gallery costs', () => {
       };
     };
     const opened = summary(await measure());
-    await allCellNames(page);
+    // Stopping at every screenful: each cell shown loads its picture.
+    await allCellNames(page, 250);
     const scrolled = summary(await measure());
     const allFull = {
       bytes: sum(g.pictures.map((p) => statSync(`public/${p.image.path}`).size)),
