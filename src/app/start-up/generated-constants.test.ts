@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { READ_ORDER } from './generated-constants';
-import type { GalleryScreenData } from '../model/instance-data';
+import type { GalleryScreenData, InstanceData } from '../model/instance-data';
+import { valueEquals } from '../state/value-equality';
 import { actionsOf } from '../model/screen-config';
 import { findByRoute } from '../navigation/screen-registry';
 import { aboutAction } from '../model/about-action';
@@ -12,6 +13,7 @@ import {
   makeConstants,
   makeDescriptor,
   makeInstanceData,
+  updateScreen,
 } from '../../testing/fixtures';
 
 const ACCESSORS = [
@@ -130,6 +132,20 @@ describe('screen configurations', () => {
     const config = findByRoute(makeDescriptor().descriptor.screens, route).config;
     expect(config.searchTerms).toHaveLength(2 + 2 * pictures);
     expect(config.searchTerms.slice(0, 4)).toEqual(['photo', 'gallery', `${config.title} 1`, `${config.title} 1`]);
+  });
+
+  it('keep the generated carried values as they are, and compare them with the rest', () => {
+    const data = makeInstanceData();
+    const gallery = data.screens[0] as GalleryScreenData;
+    const changed = updateScreen<GalleryScreenData>(data, gallery.route, (g) => ({
+      ...g,
+      passThrough: { ...g.passThrough, tileFlags: [false, false] },
+    }));
+    const config = (d: InstanceData) => findByRoute(makeDescriptor(d).descriptor.screens, gallery.route).config;
+    expect(config(data).passThrough).toEqual(gallery.passThrough);
+    expect(makeDescriptor(data).descriptor.passThrough).toEqual(data.passThrough);
+    expect(valueEquals(config(data), config(makeInstanceData()))).toBe(true);
+    expect(valueEquals(config(data), config(changed))).toBe(false);
   });
 
   it('gives an empty gallery only the two fixed terms', () => {
