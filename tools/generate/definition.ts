@@ -3,7 +3,9 @@
  * declaration come the definition's types, the structural half of the checker (validate.ts adds
  * the checks no schema can express: references between screens, picture files, path escapes, link
  * schemes) and the committed instance/app.schema.json that editors complete against. The generator
- * turns a checked definition into the runtime's InstanceData plus the pictures it names.
+ * turns a checked definition into the runtime's InstanceData plus the pictures it names. The
+ * records the runtime keeps as they are written are declared in src/app/model/definition, where
+ * the runtime takes their types from; this file declares the rest and the whole.
  */
 import { z } from 'zod';
 import { carried } from '../../src/app/model/definition/pass-through';
