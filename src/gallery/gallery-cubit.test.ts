@@ -239,6 +239,116 @@ describe('GalleryCubit', () => {
   });
 });
 
+/** A source fed from elsewhere: a plain fetch answers its current list, and it says when that changes. */
+class FedSource implements ContentSource {
+  readonly kind = 'fed';
+  readonly listeners = new Set<() => void>();
+  /** When set, fetches wait for it (a slow source). */
+  hold: Promise<void> | null = null;
+  constructor(public list: readonly GalleryPicture[]) {}
+
+  async fetch(): Promise<ContentSourceResponse> {
+    const list = this.list;
+    await this.hold;
+    return new ContentSourceResponse(list);
+  }
+
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  change(list: readonly GalleryPicture[]) {
+    this.list = list;
+    for (const l of this.listeners) l();
+  }
+}
+
+describe('GalleryCubit following its source', () => {
+  const fivePictures = [...threePictures, picture(4), picture(5)];
+
+  it('shows a newer list in place, with no spinner, and again after a failed reload', async () => {
+    const source = new FedSource(threePictures);
+    const { cubit, published } = setUp(source);
+    await cubit.start();
+    source.change(fivePictures);
+    await settle();
+    expect(published).toEqual([galleryLoading, galleryLoaded(threePictures), galleryLoaded(fivePictures)]);
+
+    const failing = new FedSource(threePictures);
+    const second = setUp(failing);
+    await second.cubit.start();
+    failing.fetch = async (options?: { reload?: boolean }) => {
+      if (options?.reload) throw new NetworkFailure('socket', 'offline');
+      return new ContentSourceResponse(failing.list);
+    };
+    await second.cubit.refresh();
+    failing.change(fivePictures);
+    await settle();
+    expect(second.cubit.state).toEqual(galleryLoaded(fivePictures));
+  });
+
+  it('a change during the first load shows the newer list once that load has shown the older', async () => {
+    const source = new FedSource(threePictures);
+    let release = () => {};
+    source.hold = new Promise((resolve) => (release = resolve));
+    const { cubit, published } = setUp(source);
+    const started = cubit.start();
+    source.hold = null;
+    source.change(fivePictures);
+    release();
+    await started;
+    await settle();
+    expect(published).toEqual([galleryLoading, galleryLoaded(threePictures), galleryLoaded(fivePictures)]);
+  });
+
+  it('leaves a running reload to read the change itself', async () => {
+    const source = new FedSource(threePictures);
+    const { cubit, published } = setUp(source);
+    await cubit.start();
+    let release = () => {};
+    source.hold = new Promise((resolve) => (release = resolve));
+    source.list = fivePictures;
+    const refreshed = cubit.refresh();
+    source.change(fivePictures);
+    release();
+    await refreshed;
+    await settle();
+    expect(published.slice(2)).toEqual([galleryRefreshing(threePictures), galleryLoaded(fivePictures)]);
+  });
+
+  it.each([
+    ['the empty gallery', [] as GalleryPicture[], galleryLoaded(threePictures)],
+    ['a network failure, until the retry', new NetworkFailure('socket', 'offline'), networkFailed],
+  ])('from the failure card of %s', async (_name, first, after) => {
+    const source = new FedSource(threePictures);
+    const fetch = source.fetch.bind(source);
+    let firstReply: readonly GalleryPicture[] | Error | null = first;
+    source.fetch = async () => {
+      const reply = firstReply;
+      firstReply = null;
+      if (reply instanceof Error) throw reply;
+      return reply ? new ContentSourceResponse(reply) : fetch();
+    };
+    const { cubit } = setUp(source);
+    await cubit.start();
+    source.change(threePictures);
+    await settle();
+    expect(cubit.state).toEqual(after);
+  });
+
+  it('a closed state holder stops following', async () => {
+    const source = new FedSource(threePictures);
+    const { cubit, published } = setUp(source);
+    await cubit.start();
+    cubit.close();
+    expect(source.listeners.size).toBe(0);
+    source.change(fivePictures);
+    await settle();
+    expect(published).toHaveLength(2);
+  });
+});
+
 describe('gallery states', () => {
   const samePicturesAgain = [picture(1), picture(2), picture(3)];
 

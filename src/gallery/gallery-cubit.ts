@@ -1,7 +1,9 @@
 /**
  * The state holder of one gallery screen: asks the repository for the pictures and publishes what
  * the screen shows (spinner, pictures or a failure). After a reload fails for want of a network it
- * watches connectivity and announces, once, that the network is back.
+ * watches connectivity and announces, once, that the network is back. Once started it follows its
+ * source: a newer list (a catalogue that arrives while the screen is open) replaces the shown one
+ * in place, without a spinner, so the grid keeps its place.
  */
 import { StateHolder } from '../app/state/state-holder';
 import {
@@ -21,6 +23,7 @@ import {
   galleryRefreshFailed,
   galleryRefreshing,
   picturesOf,
+  showsGrid,
   type GalleryState,
   type Pictures,
 } from './gallery-states';
@@ -44,6 +47,9 @@ function isNetworkFailure(error: unknown): boolean {
 export class GalleryCubit extends StateHolder<GalleryState> {
   #pictures: Pictures = [];
   #connectivitySubscription: Unsubscribe | null = null;
+  #sourceSubscription: Unsubscribe | null = null;
+  /** Settles when the load or reload that runs now (if any) has published its outcome. */
+  #running: Promise<void> = Promise.resolve();
 
   constructor(
     readonly repository: GalleryRepository,
@@ -63,7 +69,12 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   }
 
   /** The first load, and every reload the screen starts when it is built again. */
-  async start(): Promise<void> {
+  start(): Promise<void> {
+    this.#followSource();
+    return this.#run(() => this.#start());
+  }
+
+  async #start(): Promise<void> {
     this.publish(galleryLoading);
     try {
       await this.#loadPictures();
@@ -78,7 +89,11 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   }
 
   /** Pull-to-refresh: the pictures stay on screen while the reload runs and when it fails. */
-  async refresh(): Promise<void> {
+  refresh(): Promise<void> {
+    return this.#run(() => this.#refresh());
+  }
+
+  async #refresh(): Promise<void> {
     this.publish(galleryRefreshing(this.#pictures));
     try {
       await this.#loadPictures({ reload: true });
@@ -95,7 +110,44 @@ export class GalleryCubit extends StateHolder<GalleryState> {
 
   override close(): void {
     this.#cancelWatch();
+    this.#sourceSubscription?.();
+    this.#sourceSubscription = null;
     super.close();
+  }
+
+  #run(load: () => Promise<void>): Promise<void> {
+    const run = load();
+    this.#running = run;
+    return run;
+  }
+
+  #followSource(): void {
+    if (this.#sourceSubscription || this.isClosed) return;
+    this.#sourceSubscription = this.repository.subscribe(() => void this.#sourceChanged());
+  }
+
+  /** A newer list from the source: shown in place of the current one when pictures are shown. */
+  async #sourceChanged(): Promise<void> {
+    // A load that runs now may have read the older list: its outcome first, then the newer one.
+    let running;
+    do {
+      running = this.#running;
+      await running.catch(() => {});
+    } while (running !== this.#running);
+    const state = this.state;
+    // A reload that runs reads the newer list itself; a failure card other than the empty
+    // gallery's waits for the person's retry.
+    const shown = showsGrid(state) && state.kind !== 'GalleryRefreshing';
+    const empty = state.kind === 'GalleryFailed' && state.title === GALLERY_TEXTS.emptyTitle;
+    if (this.isClosed || !(shown || empty)) return;
+    await this.#run(async () => {
+      try {
+        await this.#loadPictures();
+      } catch (error) {
+        // The shown pictures stay: a plain fetch of a list that changed is not the person's doing.
+        this.ports.log.debug(String(error));
+      }
+    });
   }
 
   async #loadPictures(options?: FetchOptions): Promise<void> {

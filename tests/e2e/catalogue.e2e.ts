@@ -38,6 +38,20 @@ async function openPublishedGallery(page: Page) {
   return gallery;
 }
 
+/**
+ * Holds the app's catalogue requests until the returned function is called: the answer then
+ * comes after the app has shown its packaged pictures (a first start waits only briefly for it).
+ */
+async function holdCatalogue(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(CATALOGUE_URL, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** What the refresher does when it has been pulled far enough. */
 async function pullToRefresh(page: Page) {
   await topPage(page)
@@ -127,6 +141,50 @@ test.describe('a published catalogue', () => {
     await expect(topPage(page).locator('.picture-viewer__title')).toHaveText(added.pictures[0].title, {
       timeout: 20_000,
     });
+  });
+
+  test('a catalogue that arrives while its gallery is open adds the pictures there, at the same scroll place', async ({
+    page,
+  }) => {
+    const release = await holdCatalogue(page);
+    const count = existing.pictures.length;
+    await page.goto(existing.route);
+    await arrive(page, existing.route, 20_000);
+    await expect(cells(page).first()).toHaveAccessibleName(`${existing.pictures[0].title}, 1 of ${count}`);
+    const scroller = await topPage(page)
+      .locator('ion-content')
+      .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+    await scroller.evaluate((el) => el.scrollTo(0, 600));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(600);
+    const named = topPage(page).locator('.gallery-cell[data-index="4"]');
+    await expect(named).toHaveAccessibleName(`${existing.pictures[4].title}, 5 of ${count}`);
+
+    release();
+    await expect(named).toHaveAccessibleName(`${existing.pictures[4].title}, 5 of ${count + 3}`);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const added = (await sample()).galleries.find((g) => g.title === existing.title)!;
+    await expect(cells(page).last()).toHaveAccessibleName(`${added.pictures[2].title}, ${count + 3} of ${count + 3}`);
+  });
+
+  test('a viewer open when the catalogue arrives keeps its picture; its gallery has the added ones after', async ({
+    page,
+  }) => {
+    const release = await holdCatalogue(page);
+    const count = existing.pictures.length;
+    await page.goto(`${existing.route}/picture/2`);
+    const title = topPage(page).locator('.picture-viewer__title');
+    await expect(title).toHaveText(existing.pictures[1].title, { timeout: 20_000 });
+    const answered = page.waitForResponse((r) => r.url().startsWith(CATALOGUE_URL));
+    release();
+    await answered;
+    await page.waitForTimeout(500);
+    await expect(title).toHaveText(existing.pictures[1].title);
+    await page.goBack();
+    await arrive(page, existing.route);
+    await expect(topPage(page).locator('.gallery-cell').first()).toHaveAccessibleName(
+      `${existing.pictures[0].title}, 1 of ${count + 3}`,
+    );
   });
 
   test('two pictures published later are seen after a pull-to-refresh, and after a reload, without a rebuild', async ({

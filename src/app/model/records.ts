@@ -71,6 +71,12 @@ export interface FetchOptions {
 export interface ContentSource {
   readonly kind: string;
   fetch(options?: FetchOptions): Promise<ContentSourceResponse>;
+  /**
+   * Calls `listener` whenever the list a plain fetch answers may have changed (a source fed by a
+   * server, when a newer list arrives); returns the function that stops the calls. A source whose
+   * list never changes has none.
+   */
+  subscribe?(listener: () => void): () => void;
 }
 
 /** The generated, never-changing list of a gallery's pictures. */
@@ -103,6 +109,11 @@ export class GalleryRepository {
   /** The source's list (for a static source the same list object on every call); `meta` is absent. */
   fetch(options?: FetchOptions): Promise<ContentSourceResponse> {
     return this.source.fetch(options);
+  }
+
+  /** The source's changes (never, for a source without them); returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    return this.source.subscribe?.(listener) ?? (() => {});
   }
 }
 

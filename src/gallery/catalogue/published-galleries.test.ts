@@ -88,6 +88,19 @@ describe('the published galleries', () => {
     expect(await titles(FIXTURE_ROUTES.galleryB)).toEqual(['Oceans 1', 'Oceans 2', 'o1', 'o2', 'o3']);
   });
 
+  it('tells an open gallery when a newer catalogue has arrived, and only then', () => {
+    const { feed, galleryAt } = setUp();
+    const changes: string[] = [];
+    const stop = galleryAt(FIXTURE_ROUTES.galleryB).contentSource.subscribe!(() => changes.push('B'));
+    feed.take(catalogueOf(gallery('1766232000_00000000aa', 'Oceans', ['o1'])));
+    // The feed speaks without a new revision (a host's "not modified"): nothing changed.
+    for (const l of feed.listeners) l();
+    expect(changes).toEqual(['B']);
+    stop();
+    feed.take(catalogueOf());
+    expect(changes).toEqual(['B']);
+  });
+
   it('makes a new gallery a screen of its own with its address and a dashboard tile after the gallery tiles', async () => {
     const { live, feed, directory, galleryAt, titles } = setUp();
     feed.take(catalogueOf(gallery(NEW_ID, 'Deserts', ['d1', 'd2'])));

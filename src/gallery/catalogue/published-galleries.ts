@@ -83,6 +83,10 @@ class PublishedContentSource implements ContentSource {
     return new ContentSourceResponse(this.library.picturesOf(this.route, this.packaged));
   }
 
+  subscribe(listener: () => void): () => void {
+    return this.library.onChange(listener);
+  }
+
   equals(other: unknown): boolean {
     return other === this;
   }
@@ -96,6 +100,7 @@ export class PublishedGalleries {
   readonly #lists = new Map<string, readonly GalleryPicture[]>();
   readonly #sources = new Map<string, PublishedContentSource>();
   readonly #entries = new Map<string, { key: string; entry: ScreenEntry }>();
+  readonly #changeListeners = new Set<() => void>();
 
   constructor(
     private readonly feed: CatalogueFeed | null,
@@ -122,7 +127,11 @@ export class PublishedGalleries {
     });
     this.#packaged = screens.filter((e) => e.kind === 'gallery').map((e) => e.config);
     this.#template = screens.find((e): e is GalleryEntry => e.kind === 'gallery') ?? null;
-    this.feed.subscribe(() => this.#publish());
+    this.feed.subscribe(() => {
+      const revision = this.#revision;
+      this.#publish();
+      if (this.#revision !== revision) for (const listener of [...this.#changeListeners]) listener();
+    });
     this.#publish();
     return { ...descriptor, screens };
   }
@@ -130,6 +139,13 @@ export class PublishedGalleries {
   /** Asks the host for a newer catalogue (pull-to-refresh); `NetworkFailure` when it cannot be reached. */
   async reload(): Promise<void> {
     await this.feed?.update();
+  }
+
+  /** Calls `listener` whenever a newer catalogue has arrived; returns the unsubscribe function. */
+  onChange(listener: () => void): () => void {
+    const own = () => listener();
+    this.#changeListeners.add(own);
+    return () => this.#changeListeners.delete(own);
   }
 
   /** The pictures of the gallery at `route`: its packaged ones, then the published ones. */
