@@ -66,6 +66,8 @@ export interface TestAppOptions {
   readonly stack: readonly RouteRequest[];
   readonly platform?: FakePlatform;
   readonly banner?: (config: ScreenConfig) => ReactNode;
+  /** The screens published while the app runs (none by default). */
+  readonly screens?: ScreenDirectory;
 }
 
 export function renderTestApp(descriptor: AppDescriptor, options: TestAppOptions) {
@@ -86,7 +88,7 @@ export function renderTestApp(descriptor: AppDescriptor, options: TestAppOptions
     navigator,
     zone,
     rateCheck: { maybeShowRateDialog: () => rateChecks.push(navigator.top?.route ?? '') },
-    screens: new ScreenDirectory(),
+    screens: options.screens ?? new ScreenDirectory(),
     splashDelays: () => splashDelays,
   };
   const builders: ScreenBuilders = { ...screenBuilders, gallery: FrameOnlyGallery };

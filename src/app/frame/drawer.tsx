@@ -1,11 +1,14 @@
 /**
  * The navigation drawer: a header, the configured rows (screens open through the navigation gate,
- * which may show an ad first) and dividers, then the fixed About row, which opens the about screen
+ * which may show an ad first) and dividers, with the published galleries that have a dashboard
+ * tile after the packaged galleries' rows, then the fixed About row, which opens the about screen
  * directly.
  */
 import { IonMenu, IonRippleEffect } from '@ionic/react';
-import type { Ref } from 'react';
+import { useMemo, type Ref } from 'react';
 import { useServices } from '../start-up/app-context';
+import { withPublishedDrawerItems } from '../navigation/screen-directory';
+import { useHolderState } from '../state/use-holder';
 import type { DrawerItem } from '../model/descriptor';
 import { materialGlyph, MATERIAL_CODE_POINTS, type IconSource } from '../model/icon-glyphs';
 import { Icon } from './icons';
@@ -72,8 +75,10 @@ function DrawerEntry({ item, close, iconSize }: { item: DrawerItem; close: () =>
 }
 
 export function NavigationDrawer({ menuRef, contentId, menuId, disabled, close, theme }: NavigationDrawerProps) {
-  const { descriptor, navigator } = useServices();
+  const { descriptor, navigator, screens } = useServices();
   const drawer = descriptor.drawer;
+  const { published } = useHolderState(screens);
+  const items = useMemo(() => withPublishedDrawerItems(drawer.items, published), [drawer.items, published]);
   return (
     <IonMenu
       ref={menuRef}
@@ -90,7 +95,7 @@ export function NavigationDrawer({ menuRef, contentId, menuId, disabled, close, 
           <div className="app-text-primary-subtitle1 drawer-header-subtitle">{drawer.headerSubtitle}</div>
         </header>
         <ul className="drawer-items">
-          {drawer.items.map((item, i) => (
+          {items.map((item, i) => (
             <DrawerEntry key={i} item={item} close={close} iconSize={theme.iconStyle.size} />
           ))}
         </ul>

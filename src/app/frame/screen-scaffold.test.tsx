@@ -12,6 +12,8 @@ import {
   withScreenConfig,
 } from '../../testing/fixtures';
 import { renderTestApp } from '../../testing/screens-test-kit';
+import type { ScreenEntry } from '../model/descriptor';
+import { ScreenDirectory } from '../navigation/screen-directory';
 
 afterEach(cleanup);
 
@@ -131,6 +133,33 @@ describe('navigation drawer', () => {
     fireEvent.click(drawer.getByRole('button', { name: 'Forests', hidden: true }));
     expect(app.hook.intercepted).toEqual([FIXTURE_ROUTES.galleryA]);
     expect(app.navigator.stack.map((e) => e.route)).toEqual([FIXTURE_ROUTES.galleryA, FIXTURE_ROUTES.galleryA]);
+  });
+
+  it('lists a published gallery with a dashboard tile after the packaged galleries, and opens it', () => {
+    const template = findByRoute(withDrawer.screens, FIXTURE_ROUTES.galleryB) as Extract<
+      ScreenEntry,
+      { kind: 'gallery' }
+    >;
+    const published = (route: string, title: string, tiled: boolean): ScreenEntry => ({
+      kind: 'gallery',
+      config: { ...template.config, route, title },
+      tileMap: tiled ? template.tileMap : new Map(),
+    });
+    const screens = new ScreenDirectory([
+      published('/photogallery_1766232000_00000000aa', 'Deserts', true),
+      published('/photogallery_1766232000_00000000bb', 'Untiled', false),
+    ]);
+    const app = renderTestApp(withDrawer, { stack: [{ route: FIXTURE_ROUTES.galleryA }], screens });
+    const drawer = within(app.top().querySelector<HTMLElement>('ion-menu')!);
+    const rows = () =>
+      drawer.getAllByRole('button', { hidden: true }).map((b) => b.querySelector('.drawer-row-title')?.textContent);
+    expect(rows()).toEqual(['Wallpapers', 'Forests', 'Oceans', 'Deserts', 'About']);
+    fireEvent.click(drawer.getByRole('button', { name: 'Deserts', hidden: true }));
+    expect(app.hook.intercepted).toEqual(['/photogallery_1766232000_00000000aa']);
+    // A catalogue without it takes the row away again.
+    act(() => app.navigator.pop());
+    act(() => screens.setPublished([]));
+    expect(rows()).toEqual(['Wallpapers', 'Forests', 'Oceans', 'About']);
   });
 
   it('opens About directly, without the gate', () => {

@@ -4,7 +4,7 @@
  * that lists every gallery (and through each gallery's content source, every picture), packaged
  * and published alike: routes, the dashboard, the viewer and search read it.
  */
-import type { AppDescriptor, ScreenEntry } from '../model/descriptor';
+import type { AppDescriptor, DrawerItem, ScreenEntry } from '../model/descriptor';
 import type { DashboardTile } from '../model/screen-config';
 import { PublicStateHolder } from '../state/state-holder';
 
@@ -61,4 +61,30 @@ export function withPublishedTiles(
     }
   }
   return [...tiles.slice(0, at), ...extra, ...tiles.slice(at)];
+}
+
+/**
+ * The drawer's rows with a row for each published gallery that has a dashboard tile of its own,
+ * after the last row of a gallery (at the end when there is none), as its tile is placed.
+ */
+export function withPublishedDrawerItems(
+  items: readonly DrawerItem[],
+  published: readonly ScreenEntry[],
+): readonly DrawerItem[] {
+  let at = items.length;
+  // A published row carries what the last packaged gallery row carries for the definition.
+  let passThrough: Extract<DrawerItem, { kind: 'screen' }>['passThrough'] = {};
+  for (let i = items.length - 1; i >= 0; i--) {
+    const item = items[i];
+    if (item.kind === 'screen' && item.config.kind === 'gallery') {
+      at = i + 1;
+      passThrough = item.passThrough;
+      break;
+    }
+  }
+  const extra = published.flatMap((entry): DrawerItem[] =>
+    entry.kind === 'gallery' && entry.tileMap.size > 0 ? [{ kind: 'screen', config: entry.config, passThrough }] : [],
+  );
+  if (extra.length === 0) return items;
+  return [...items.slice(0, at), ...extra, ...items.slice(at)];
 }
