@@ -4,16 +4,16 @@
  * controls that a tap hides and shows, the action column and the wallpaper flow's layer, and the
  * gallery's banner area at the bottom.
  */
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Swiper as Pager } from 'swiper';
 import { useServices, useSlots } from '../../app/start-up/app-context';
 import type { CollectionConfig, GalleryConfig } from '../../app/model/screen-config';
 import { useHolderListener } from '../../app/state/use-holder';
 import type { GalleryPicture } from '../../app/model/records';
-import { doubleTapTarget, type Size } from '../scale-state';
+import { doubleTapTarget } from '../scale-state';
 import { useWallpaperFlow, WallpaperLayer } from '../wallpaper';
 import { LockScreenPreview } from './lock-screen-preview';
+import { useElementSize } from './use-element-size';
 import { useScopeBelow, useViewerFlight } from './use-viewer-flight';
 import { useViewerAddress } from './use-viewer-address';
 import { useViewerZoom } from './use-viewer-zoom';
@@ -31,19 +31,6 @@ export interface PictureViewerProps {
   readonly config: GalleryConfig | CollectionConfig;
   /** The route of each picture's own gallery (a collection gathers pictures of several). */
   readonly origins?: readonly string[];
-}
-
-function useElementSize(ref: RefObject<HTMLElement | null>): Size {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setSize({ width: el.clientWidth, height: el.clientHeight });
-    const observer = new ResizeObserver(([e]) => setSize({ width: e.contentRect.width, height: e.contentRect.height }));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 /** The viewer's page; it follows the page's entry only through the hooks, so an address update draws nothing. */
