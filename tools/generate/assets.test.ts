@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { launchBackgroundWidth, launchPicturePath } from '../../src/app/splash/launch-picture';
-import { renditionSizes, screenRenditionSize } from './assets';
+import sharp from 'sharp';
+import { encodeRenditions, renditionSizes, screenRenditionSize } from './assets';
 
 /** Common phones: points across and down, and device pixels per point. */
 const PHONES = [
@@ -86,5 +87,33 @@ describe('rendition sizes', () => {
     );
     // A picture narrower than the screen's shape covers it at the screen's width.
     expect(launchBackgroundWidth({ width: 1000, height: 3000 })).toBe(1082);
+  });
+});
+
+describe('renditions cut around the subject', () => {
+  it('a square cut from an off-centre subject says where it was cut; a centred cut says nothing', async () => {
+    // A dark 600 x 1200 picture with a bright disc near its bottom: the subject.
+    const disc = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><circle cx="100" cy="100" r="90" fill="#ff3030"/></svg>',
+    );
+    const { data, info } = await sharp({ create: { width: 600, height: 1200, channels: 3, background: '#202428' } })
+      .composite([{ input: disc, left: 200, top: 950 }])
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const raw = { data, width: info.width, height: info.height, channels: 3 as const };
+    const squares = (list: Awaited<ReturnType<typeof encodeRenditions>>) =>
+      list.filter((r) => r.size.width === r.size.height);
+    const cut = squares(await encodeRenditions(raw, 'picture', 'attention'));
+    expect(cut.length).toBeGreaterThan(0);
+    for (const r of cut) {
+      // The picture scaled to cover the square is twice as tall as wide: the cut lies in its lower half.
+      expect(r.cut?.left).toBe(0);
+      expect(r.cut!.top).toBeGreaterThan(r.size.width * 0.5);
+      expect(r.cut!.top).toBeLessThanOrEqual(r.size.width);
+    }
+    expect(squares(await encodeRenditions(raw, 'picture', 'centre')).map((r) => r.cut)).toEqual(
+      cut.map(() => undefined),
+    );
   });
 });

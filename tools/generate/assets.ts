@@ -6,7 +6,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import type { AssetData } from '../../src/app/model/instance-data';
+import type { AssetData, RenditionData } from '../../src/app/model/instance-data';
 import { paintRaw, type RawPicture } from '../paint/paint';
 import type { PaintRecipe } from '../paint/recipe';
 import {
@@ -173,15 +173,17 @@ export async function encodeRenditions(
   role: AssetRole,
   crop: CropStrategy = 'attention',
   size: { readonly width: number; readonly height: number } = raw,
-): Promise<{ readonly bytes: Buffer; readonly size: { width: number; height: number } }[]> {
+): Promise<EncodedRendition[]> {
   const position = cropPosition(crop);
   return Promise.all(
     renditionSizes(role, size.width, size.height).map(async (target) => {
-      const bytes = await sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } })
+      const { data: bytes, info } = await sharp(raw.data, {
+        raw: { width: raw.width, height: raw.height, channels: raw.channels },
+      })
         .resize(target.width, target.height, { fit: 'cover', position })
         .webp(WEBP)
-        .toBuffer();
-      return { bytes, size: target };
+        .toBuffer({ resolveWithObject: true });
+      return { bytes, size: target, ...renditionCut(info) };
     }),
   );
 }
@@ -202,6 +204,21 @@ export async function encodeScreenRendition(
     .webp(WEBP)
     .toBuffer();
   return { bytes, size: screen };
+}
+
+export interface EncodedRendition {
+  readonly bytes: Buffer;
+  readonly size: { width: number; height: number };
+  readonly cut?: RenditionData['cut'];
+}
+
+/**
+ * Where a cut around the subject lies: the image library reports it, as the negative offset of the
+ * picture scaled to cover, only for such a cut (not for a centred one, nor when nothing was cut).
+ */
+function renditionCut(info: { cropOffsetLeft?: number; cropOffsetTop?: number }): Pick<EncodedRendition, 'cut'> {
+  if (info.cropOffsetLeft === undefined && info.cropOffsetTop === undefined) return {};
+  return { cut: { left: 0 - (info.cropOffsetLeft ?? 0), top: 0 - (info.cropOffsetTop ?? 0) } };
 }
 
 export async function writeAsset(
@@ -242,7 +259,12 @@ export async function writeAsset(
       path,
       width: picture.width,
       height: picture.height,
-      renditions: renditions.map((r) => ({ path: ASSET_ROOT + r.file, width: r.size.width, height: r.size.height })),
+      renditions: renditions.map((r) => ({
+        path: ASSET_ROOT + r.file,
+        width: r.size.width,
+        height: r.size.height,
+        ...(r.cut && { cut: r.cut }),
+      })),
     },
     files: [rel, ...renditions.map((r) => r.file)],
     bytes: original.length + renditions.reduce((n, r) => n + r.bytes.length, 0),

@@ -25,6 +25,19 @@ export type { PassThrough } from './definition/pass-through';
 export type IconGlyphData = IconDef;
 export type InsetsData = InsetsDef;
 
+/** A smaller rendition of a picture: its path under public/ and its pixel size. */
+export interface RenditionData {
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
+  /**
+   * Where a rendition cut to another shape (a square cell) around the picture's subject was cut:
+   * the cut's top left corner in the picture scaled to cover the rendition, in the rendition's
+   * pixels. Absent when the cut is centred, or there is none.
+   */
+  readonly cut?: { readonly left: number; readonly top: number };
+}
+
 /** A generated picture asset: its path in the asset bundle and smaller renditions of it. */
 export interface AssetData {
   /** "downloaded_assets/..." exactly as the app reads it. */
@@ -32,7 +45,7 @@ export interface AssetData {
   readonly width: number;
   readonly height: number;
   /** Smaller renditions for cells and tiles, widest last: path under public/ and pixel width. */
-  readonly renditions: readonly { readonly path: string; readonly width: number; readonly height: number }[];
+  readonly renditions: readonly RenditionData[];
 }
 
 interface ScreenDataBase {

@@ -46,8 +46,19 @@ describe("the grid cell's crop inside the page", () => {
     ['portrait: the middle of its height', portrait, { width: 412, height: 732.4 }, [0, 160.2, 412, 412]],
     ['landscape: the middle of its width', photo, { width: 412, height: 309 }, [51.5, 0, 309, 309]],
     ['square: the whole box', square, { width: 300, height: 300 }, [0, 0, 300, 300]],
-  ])('%s', (_what, image, box, [left, top, width, height]) => {
-    const crop = cellCropBox(image, box);
+    // Cut around the subject: 1080 x 1920 covers a 256 square at 256 x 455, cut from 199 down (the bottom).
+    [
+      'portrait cut at its bottom',
+      portrait,
+      { width: 412, height: 732.4 },
+      [0, 320.25, 412, 412],
+      { left: 0, top: 199 },
+    ],
+    // 4000 x 3000 covers 256 at 341 x 256: cut 20 from the left, near the left edge.
+    ['landscape cut near its left', photo, { width: 412, height: 309 }, [24.1, 0, 309, 309], { left: 20, top: 0 }],
+    ['a cut past the edge stays inside', photo, { width: 412, height: 309 }, [103, 0, 309, 309], { left: 900, top: 0 }],
+  ])('%s', (_what, image, box, [left, top, width, height], cut?: { left: number; top: number }) => {
+    const crop = cellCropBox(image, box, cut && { path: 'cell.w256.webp', width: 256, height: 256, cut });
     expect(crop.left).toBeCloseTo(left, 1);
     expect(crop.top).toBeCloseTo(top, 1);
     expect(crop.width).toBeCloseTo(width, 1);

@@ -5,6 +5,7 @@
  * pixels than that. Until the page's picture is decoded, the grid cell's square crop stands in,
  * drawn exactly where that square lies in the frame.
  */
+import type { RenditionData } from '../../app/model/instance-data';
 import type { AssetImageRef } from '../../app/model/records';
 import type { Size } from '../scale-state';
 
@@ -45,13 +46,24 @@ export function zoomNeedsOriginal(frame: FrameFile, image: AssetImageRef, box: S
 }
 
 /**
- * Where the grid cell's square crop (the centred square of the picture) lies inside the page's
- * box, in CSS pixels from the box's top left corner.
+ * Where the grid cell's square crop lies inside the page's box, in CSS pixels from the box's top
+ * left corner: the centred square of the picture, or, for a cell cut around the picture's subject,
+ * the square its rendition says it was cut at.
  */
-export function cellCropBox(image: Pick<AssetImageRef, 'width' | 'height'>, box: Size) {
+export function cellCropBox(image: Pick<AssetImageRef, 'width' | 'height'>, box: Size, cell?: RenditionData) {
   const side = Math.min(image.width, image.height);
   if (side <= 0) return { left: 0, top: 0, width: box.width, height: box.height };
-  const width = (box.width * side) / image.width;
-  const height = (box.height * side) / image.height;
-  return { left: (box.width - width) / 2, top: (box.height - height) / 2, width, height };
+  // The square in the picture's own pixels.
+  let x = (image.width - side) / 2;
+  let y = (image.height - side) / 2;
+  if (cell?.cut && cell.width > 0) {
+    const perCellPixel = side / cell.width;
+    x = clamp(cell.cut.left * perCellPixel, 0, image.width - side);
+    y = clamp(cell.cut.top * perCellPixel, 0, image.height - side);
+  }
+  const sx = box.width / image.width;
+  const sy = box.height / image.height;
+  return { left: x * sx, top: y * sy, width: side * sx, height: side * sy };
 }
+
+const clamp = (v: number, low: number, high: number) => Math.min(Math.max(v, low), high);

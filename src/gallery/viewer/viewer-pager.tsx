@@ -19,7 +19,7 @@ import { maxScale, type Size } from '../scale-state';
 import { cellCropBox, screenFrame } from './screen-picture';
 import type { HeroScope } from '../../app/navigation/hero-registry';
 import { useHeroRef, useHeroRegistry } from '../../app/navigation/use-heroes';
-import { containedSize, devicePixelRatio, drawnFile } from './viewer-elements';
+import { containedSize, devicePixelRatio, drawnFile, renditionAt } from './viewer-elements';
 
 const ERROR_GLYPH = materialGlyph(MATERIAL_CODE_POINTS.error);
 
@@ -141,7 +141,11 @@ const ViewerPicture = memo(function ViewerPicture({
     };
   }, [sharp, path, image.assetPath, assets]);
 
-  const crop = cellCropBox(image, box);
+  const crop = cellCropBox(
+    image,
+    box,
+    cellFile ? renditionAt(image.renditions, cellFile, (p) => assets.url(p)) : undefined,
+  );
   return (
     <>
       <div className="swiper-zoom-container" data-swiper-zoom={maxScale(image, stage)}>
@@ -168,7 +172,11 @@ const ViewerPicture = memo(function ViewerPicture({
               data-hero-tag={index}
               decoding="async"
               draggable={false}
-              onLoad={() => setStatus('loaded')}
+              onLoad={(event) => {
+                // Loaded is not yet painted: the cell's crop stays until the frame can replace it.
+                const loaded = () => setStatus('loaded');
+                event.currentTarget.decode().then(loaded, loaded);
+              }}
               onError={() => setStatus('failed')}
             />
           )}
