@@ -81,10 +81,27 @@ export interface HttpResponse {
 export interface HttpRequestOptions {
   /** Request headers (e.g. the validators of a conditional request). */
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * The most bytes of body the caller takes. A longer body (by its Content-Length, or counted as
+   * it arrives) rejects the call with `BodyTooLarge`, and where the platform streams the body, it
+   * is not read past the limit.
+   */
+  readonly maxBytes?: number;
+}
+
+/** The answer's body is longer than the caller's `maxBytes`. */
+export class BodyTooLarge extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`the body is larger than ${maxBytes} bytes`);
+    this.name = 'BodyTooLarge';
+  }
 }
 
 export interface HttpClient {
-  /** GET `url`; rejects with `NetworkFailure` when no answer arrives. Every status is an answer. */
+  /**
+   * GET `url`; rejects with `NetworkFailure` when no answer arrives (or it breaks off), and with
+   * `BodyTooLarge` past `options.maxBytes`. Every status is an answer.
+   */
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 

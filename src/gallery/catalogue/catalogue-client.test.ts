@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkFailure, type HttpResponse } from '../../platform/definitions';
+import { BodyTooLarge, NetworkFailure, type HttpResponse } from '../../platform/definitions';
 import { FakeDataFiles } from '../../platform/data-files/fake';
 import { FakeHttpClient } from '../../platform/http/fake';
 import { RecordingLogger } from '../../platform/logger/console';
@@ -94,11 +94,15 @@ describe('the catalogue client', () => {
     expect(log.printed.at(-1)).toContain(reason);
   });
 
-  it('ignores a catalogue over the size limit before reading it', async () => {
-    const http = new FakeHttpClient([answer(catalogue(['a'.repeat(50)]))]);
+  it('asks the port to stop reading past the size limit, and ignores a catalogue over it', async () => {
     const log = new RecordingLogger();
     const limits = { maxBytes: 100, maxGalleries: 10, maxPictures: 10, maxTitleLength: 100 };
+    const http = new FakeHttpClient([new BodyTooLarge(100), answer(catalogue(['a'.repeat(50)]))]);
     const c = new CatalogueClient(URL_, { http, dataFiles: new FakeDataFiles(), log }, limits);
+    expect(await c.update()).toBe('ignored');
+    expect(http.requestLimits).toEqual([100]);
+    expect(log.printed.at(-1)).toContain('larger than 100 bytes');
+    // A port that read it all anyway: still not read as a catalogue.
     expect(await c.update()).toBe('ignored');
     expect(log.printed.at(-1)).toContain('larger than 100 bytes');
   });

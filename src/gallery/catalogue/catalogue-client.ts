@@ -5,7 +5,14 @@
  * HTTP error is ignored with a logged reason, and the last good one stays.
  */
 import { StateHolder } from '../../app/state/state-holder';
-import { NetworkFailure, type DataFiles, type HttpClient, type Logger } from '../../platform/definitions';
+import {
+  BodyTooLarge,
+  NetworkFailure,
+  type DataFiles,
+  type HttpClient,
+  type HttpResponse,
+  type Logger,
+} from '../../platform/definitions';
 import { CATALOGUE_LIMITS, readCatalogue, type Catalogue, type CatalogueLimits } from './catalogue-format';
 
 /** The file in the app's data folder that holds the last good catalogue. */
@@ -115,7 +122,15 @@ export class CatalogueClient extends StateHolder<CatalogueState> {
     const headers: Record<string, string> = {};
     if (this.#stored?.etag) headers['If-None-Match'] = this.#stored.etag;
     if (this.#stored?.lastModified) headers['If-Modified-Since'] = this.#stored.lastModified;
-    const response = await this.ports.http.get(this.url, { headers });
+    let response: HttpResponse;
+    try {
+      // Not read past the limit: a host (or what stands in its way) may send a body without end.
+      response = await this.ports.http.get(this.url, { headers, maxBytes: this.limits.maxBytes });
+    } catch (error) {
+      if (error instanceof BodyTooLarge)
+        return this.#ignore(`the catalogue is larger than ${this.limits.maxBytes} bytes`);
+      throw error;
+    }
     const offline = response.headers[OFFLINE_COPY_HEADER] !== undefined;
     if (response.status === 304) return 'unchanged';
     if (response.status !== 200) return this.#ignore(`the host answered HTTP ${response.status}`);

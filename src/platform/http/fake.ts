@@ -17,9 +17,13 @@ export class FakeHttpClient implements HttpClient {
     };
   }
 
+  /** The `maxBytes` of each request, in the same order. */
+  readonly requestLimits: (number | undefined)[] = [];
+
   async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     this.requests.push(url);
     this.requestHeaders.push({ ...options.headers });
+    this.requestLimits.push(options.maxBytes);
     const reply = this.replies.length > 1 ? this.replies.shift()! : this.replies[0];
     if (reply === undefined) throw new Error('FakeHttpClient has no reply');
     if (reply instanceof Error) throw reply;
