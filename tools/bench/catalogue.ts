@@ -6,7 +6,9 @@
  * every check), median over the runs; the budget is 100 ms.
  */
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import type { Browser } from '@playwright/test';
 import ts from 'typescript';
 import {
@@ -18,7 +20,7 @@ import {
   type CataloguePictureJson,
 } from '../../src/gallery/catalogue/catalogue-format';
 import { ROOT } from './build';
-import { openPhone } from './phone';
+import { launchBrowser, openPhone } from './phone';
 import type { Row } from './report';
 import { median } from './stats';
 
@@ -28,6 +30,8 @@ const BUDGET_MS = 100;
 export interface CatalogueRun {
   readonly bytes: number;
   readonly readMs: number;
+  /** `JSON.parse` of the same text alone, after the read: the part no reader can save. */
+  readonly parseMs: number;
   readonly pictures: number;
 }
 
@@ -91,7 +95,10 @@ export async function runCatalogueRead(browser: Browser): Promise<CatalogueRun> 
         const reading = readCatalogue(text, 'https://cdn.example/walls/catalogue.json');
         const readMs = performance.now() - start;
         if (!reading.ok) throw new Error(`the generated catalogue was refused: ${reading.reason}`);
-        return { bytes: text.length, readMs, pictures: reading.catalogue!.galleries[0].pictures.length };
+        const parseStart = performance.now();
+        JSON.parse(text);
+        const parseMs = performance.now() - parseStart;
+        return { bytes: text.length, readMs, parseMs, pictures: reading.catalogue!.galleries[0].pictures.length };
       },
       JSON.stringify(largeCatalogue(CATALOGUE_PICTURES)),
     );
@@ -105,10 +112,26 @@ export function catalogueRow(runs: readonly CatalogueRun[]): Row {
   return {
     figure: `Catalogue of ${CATALOGUE_PICTURES.toLocaleString('en-US')} pictures read on the phone (parse and checks)`,
     app: `${ms.toFixed(1)} ms`,
-    reference: `${(runs[0].bytes / 2 ** 20).toFixed(1)} MiB of JSON`,
+    reference: `${(runs[0].bytes / 2 ** 20).toFixed(2)} MiB of JSON; JSON.parse alone ${median(runs.map((r) => r.parseMs)).toFixed(1)} ms`,
     comparison: '',
     budget: `<= ${BUDGET_MS} ms`,
     pass: ms <= BUDGET_MS && runs.every((r) => r.pictures === CATALOGUE_PICTURES),
     values: { readMs: ms, bytes: runs[0].bytes },
   };
+}
+
+/** `npx tsx tools/bench/catalogue.ts [--runs 5]`: this figure alone, without building the app. */
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+  const browser = await launchBrowser();
+  try {
+    const runs: CatalogueRun[] = [];
+    for (let i = 0; i < Number(values.runs); i++) runs.push(await runCatalogueRead(browser));
+    console.log(`read: ${runs.map((r) => r.readMs.toFixed(1)).join(', ')} ms`);
+    console.log(`JSON.parse alone: ${runs.map((r) => r.parseMs.toFixed(1)).join(', ')} ms`);
+    const row = catalogueRow(runs);
+    console.log(`${row.figure}: ${row.app} (${row.reference}), budget ${row.budget}: ${row.pass ? 'pass' : 'FAIL'}`);
+  } finally {
+    await browser.close();
+  }
 }

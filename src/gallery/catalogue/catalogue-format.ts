@@ -370,9 +370,9 @@ function pictureV2(
   if (typeof key !== 'string' || !PICTURE_KEY.test(key))
     throw new Refused(`${pictureAt(where, k)}: the key is not 16 to 64 lowercase hex digits`);
   const index: unknown = p[2];
-  if (!Number.isInteger(index) || (index as number) < 0 || (index as number) >= known.length)
-    throw new Refused(`${pictureAt(where, k)}: its shape is not one of the catalogue's shapes`);
-  const shape = known[index as number];
+  // Only a whole number from 0 names an element of the list ("1.5" or "-1" finds none).
+  const shape = typeof index === 'number' ? known[index] : undefined;
+  if (shape === undefined) throw new Refused(`${pictureAt(where, k)}: its shape is not one of the catalogue's shapes`);
   if (shape === null) return `${pictureAt(where, k)}: its type is not jpg or png`;
   const named = p.length > 3 && p[3] !== null;
   // A usual title makes a safe file name as it is; any other is checked as a file name.
