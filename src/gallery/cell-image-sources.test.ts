@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellImageSources } from './cell-image-sources';
+import { cellCutPosition, cellImageSources, renditionAt } from './cell-image-sources';
 import { AssetImageRef } from '../app/model/records';
 
 const url = (path: string) => `/${path}`;
@@ -25,5 +25,22 @@ describe('cell image candidates', () => {
     expect(cellImageSources(image, url).srcSet).toBe(
       '/renditions/g/file_2-540.webp 540w, /downloaded_assets/g/file_2.png 1080w',
     );
+  });
+});
+
+describe('where a cell was cut from its picture', () => {
+  const portrait = new AssetImageRef('downloaded_assets/g/file_3.jpg', 1080, 1920, [
+    // 1080 x 1920 covers 256 at 256 x 455: 199 is as low as a cut goes.
+    { path: 'downloaded_assets/g/file_3.w256.webp', width: 256, height: 256, cut: { left: 0, top: 199 } },
+    { path: 'downloaded_assets/g/file_3.w540.webp', width: 540, height: 540 },
+  ]);
+
+  it.each([
+    ['a rendition cut at the bottom', 'downloaded_assets/g/file_3.w256.webp', '50% 99.94%'],
+    ['a centred rendition', 'downloaded_assets/g/file_3.w540.webp', '50% 50%'],
+    ['the full picture, which the cell centres', 'downloaded_assets/g/file_3.jpg', '50% 50%'],
+  ])('%s', (_what, drawnPath, position) => {
+    const drawn = renditionAt(portrait.renditions, `http://app.test/${drawnPath}`, url, 'http://app.test/');
+    expect(cellCutPosition(portrait, drawn)).toBe(position);
   });
 });

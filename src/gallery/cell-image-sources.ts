@@ -4,6 +4,7 @@
  * candidate's `w` descriptor is therefore its shorter side: the browser then picks the smallest
  * candidate that covers the cell for the cell's CSS size (`sizes`) and the screen density.
  */
+import type { RenditionData } from '../app/model/instance-data';
 import type { AssetImageRef } from '../app/model/records';
 
 export interface CellImageSources {
@@ -34,4 +35,32 @@ export function cellImageSources(image: AssetImageRef, url: (assetPath: string) 
     .map((c) => `${url(c.path)} ${c.cover}w`)
     .join(', ');
   return { src: url(image.assetPath), srcSet };
+}
+
+/**
+ * Which of `renditions` is the file at the address `file` (`url` gives a rendition's address,
+ * resolved against `base`, the page's address by default).
+ */
+export function renditionAt(
+  renditions: readonly RenditionData[],
+  file: string,
+  url: (path: string) => string,
+  base: string = document.baseURI,
+): RenditionData | undefined {
+  return renditions.find((r) => new URL(url(r.path), base).href === file);
+}
+
+/**
+ * Where the square a cell draws lies in its picture, as a CSS object position ("50% 100%": the
+ * bottom): the centre, unless the cell draws a rendition cut around the picture's subject.
+ */
+export function cellCutPosition(image: AssetImageRef, drawn: RenditionData | undefined): string {
+  const side = Math.min(image.width, image.height);
+  if (!drawn?.cut || side <= 0 || drawn.width <= 0) return '50% 50%';
+  const scale = drawn.width / side;
+  const percent = (offset: number, spare: number) =>
+    spare > 0.5 ? Math.round(Math.min(Math.max(offset / spare, 0), 1) * 10000) / 100 : 50;
+  const x = percent(drawn.cut.left, image.width * scale - drawn.width);
+  const y = percent(drawn.cut.top, image.height * scale - drawn.height);
+  return `${x}% ${y}%`;
 }

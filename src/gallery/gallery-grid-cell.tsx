@@ -7,7 +7,8 @@ import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } fr
 import { Icon } from '../app/frame/icons';
 import { MATERIAL_CODE_POINTS, materialGlyph } from '../app/model/icon-glyphs';
 import type { AssetBundle } from '../platform/definitions';
-import { cellImageSources } from './cell-image-sources';
+import { cellCutPosition, cellImageSources, renditionAt } from './cell-image-sources';
+import { HERO_CUT_PROPERTY } from './hero-flight';
 import type { FlingGate } from './fling-gate';
 import { ProgressRing } from './progress-ring';
 import { useHeroRef } from '../app/navigation/use-heroes';
@@ -50,17 +51,26 @@ export const GalleryGridCell = memo(function GalleryGridCell({
   const imageRef = useRef<HTMLImageElement | null>(null);
   // The cell's picture is the hero the viewer's picture flies from and back to.
   const heroRef = useHeroRef(String(index));
+  // Where the drawn square lies in the picture, so a flight starts and ends exactly on the cell.
+  const markCut = useCallback(
+    (image: HTMLImageElement) => {
+      const drawn = renditionAt(picture.image.renditions, image.currentSrc, (path) => assets.url(path));
+      image.style.setProperty(HERO_CUT_PROPERTY, cellCutPosition(picture.image, drawn));
+    },
+    [picture.image, assets],
+  );
   const attachImage = useCallback(
     (image: HTMLImageElement | null) => {
       imageRef.current = image;
       if (image?.complete && image.naturalWidth > 0) {
+        markCut(image);
         setInstant(true);
         setPlaceholderGone(true);
         setStatus('loaded');
       }
       return heroRef(image);
     },
-    [heroRef],
+    [heroRef, markCut],
   );
   const sources = cellImageSources(picture.image, (path) => assets.url(path));
   const style: CSSProperties = { width: size, height: size, transform: `translate(${left}px, ${top}px)` };
@@ -88,7 +98,10 @@ export const GalleryGridCell = memo(function GalleryGridCell({
           data-hero-tag={index}
           decoding="async"
           draggable={false}
-          onLoad={() => setStatus('loaded')}
+          onLoad={(event) => {
+            markCut(event.currentTarget);
+            setStatus('loaded');
+          }}
           onError={() => setStatus('failed')}
         />
       )}

@@ -11,6 +11,12 @@
 /** Class of every hero's transition group (styled in the gallery's CSS). */
 export const HERO_TRANSITION_CLASS = 'gallery-hero';
 
+/**
+ * An end that draws a cut of its picture (a cell) says where on its element, as an object
+ * position; the flying picture is cut there while it has that end's shape.
+ */
+export const HERO_CUT_PROPERTY = '--hero-cut-position';
+
 /** Longest wait for the target to be on screen with its picture decoded. */
 const TARGET_WAIT_MS = 800;
 const POLL_MS = 16;
@@ -105,6 +111,11 @@ export async function flyHero({ tag: heroTag, source, navigate, findTarget, shut
   let target: HTMLElement | null = null;
   const root = document.documentElement;
   root.classList.add(SHUTTLE_CLASS[shuttle]);
+  const cutOf = (end: HTMLElement) => {
+    const cut = end.style.getPropertyValue(HERO_CUT_PROPERTY);
+    if (cut) root.style.setProperty(HERO_CUT_PROPERTY, cut);
+  };
+  cutOf(source);
   tag(source, name);
   let navigated = false;
   let transition: { finished: Promise<void> };
@@ -114,12 +125,15 @@ export async function flyHero({ tag: heroTag, source, navigate, findTarget, shut
       navigated = true;
       navigate();
       target = await waitForTarget(findTarget);
-      if (target) tag(target, name);
+      if (!target) return;
+      cutOf(target);
+      tag(target, name);
     });
   } catch {
     // The browser refused the transition (e.g. a hidden page): the navigation must still happen.
     untag(source);
     root.classList.remove(SHUTTLE_CLASS[shuttle]);
+    root.style.removeProperty(HERO_CUT_PROPERTY);
     if (!navigated) navigate();
     return;
   }
@@ -131,5 +145,6 @@ export async function flyHero({ tag: heroTag, source, navigate, findTarget, shut
     untag(source);
     untag(target);
     root.classList.remove(SHUTTLE_CLASS[shuttle]);
+    root.style.removeProperty(HERO_CUT_PROPERTY);
   }
 }

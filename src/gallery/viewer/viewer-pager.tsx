@@ -19,7 +19,8 @@ import { maxScale, type Size } from '../scale-state';
 import { cellCropBox, screenFrame } from './screen-picture';
 import type { HeroScope } from '../../app/navigation/hero-registry';
 import { useHeroRef, useHeroRegistry } from '../../app/navigation/use-heroes';
-import { containedSize, devicePixelRatio, drawnFile, renditionAt } from './viewer-elements';
+import { renditionAt } from '../cell-image-sources';
+import { containedSize, devicePixelRatio, drawnFile } from './viewer-elements';
 
 const ERROR_GLYPH = materialGlyph(MATERIAL_CODE_POINTS.error);
 
