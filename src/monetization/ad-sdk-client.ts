@@ -4,48 +4,29 @@
  * they belong to. It also carries the SDK's process-wide initialisation state.
  */
 import type { Logger, Unsubscribe } from '../platform/definitions';
-import { Channel } from '../platform/channel';
-import { adSdkChannel, type AdRequest, type AdSdkMethods, type AdSize } from '../platform/ad-sdk/definitions';
-import { ChannelNames, MethodChannel, type ChannelRegistry } from '../platform/method-channel';
+import { Channel, channelHandler } from '../platform/channel';
+import {
+  adSdkChannel,
+  adSdkEvents,
+  type AdError,
+  type AdEvent,
+  type AdEventName,
+  type AdRequest,
+  type AdSdkMethods,
+  type AdSize,
+} from '../platform/ad-sdk/definitions';
+import type { ChannelRegistry } from '../platform/method-channel';
 
-export type { AdRequest, AdSize };
+export type { AdError, AdEvent, AdEventName, AdRequest, AdSize };
 
 /** The request of every ad: no keywords, no content address, and the non-personalised flag. */
 export function adRequest(personalized: boolean): AdRequest {
   return { keywords: [], contentUrl: null, nonPersonalizedAds: !personalized };
 }
 
-export type AdEventName =
-  | 'onAdLoaded'
-  | 'onAdFailedToLoad'
-  | 'onAdImpression'
-  | 'onAdDismissedFullScreenContent'
-  | 'onAdFailedToShowFullScreenContent';
-
-export interface AdError {
-  readonly code: number;
-  readonly message: string;
-}
-
-/** What the platform sends with the method "onAdEvent". */
-export interface AdEvent {
-  readonly adId: number;
-  readonly eventName: AdEventName;
-  readonly error?: AdError;
-}
-
 export type AdEventListener = (event: AdEvent) => void;
 
-const EVENT_NAMES: ReadonlySet<string> = new Set<AdEventName>([
-  'onAdLoaded',
-  'onAdFailedToLoad',
-  'onAdImpression',
-  'onAdDismissedFullScreenContent',
-  'onAdFailedToShowFullScreenContent',
-]);
-
 export class AdSdkClient {
-  readonly #channel: MethodChannel;
   readonly #calls: Channel<AdSdkMethods>;
   readonly #listeners = new Map<number, AdEventListener>();
   readonly #readyListeners = new Set<() => void>();
@@ -57,11 +38,21 @@ export class AdSdkClient {
     registry: ChannelRegistry,
     private readonly log: Logger,
   ) {
-    this.#channel = new MethodChannel(ChannelNames.adSdk, registry);
     this.#calls = new Channel(adSdkChannel, registry);
-    this.#channel.setMethodCallHandler(async (method, args) => {
-      if (method === 'onAdEvent') this.#dispatch(args);
-      return null;
+    const handle = channelHandler(adSdkEvents, {
+      onAdEvent: (event) => {
+        this.#deliver(event);
+        return null;
+      },
+    });
+    // The SDK's side does not wait for the app's answer: a refused event is said here, not thrown back.
+    registry.setAppHandler(adSdkEvents.name, async (method, args) => {
+      try {
+        return await handle(method, args);
+      } catch (error) {
+        this.log.print(`Ad event ignored: ${describeError(error)}`);
+        return null;
+      }
     });
   }
 
@@ -148,13 +139,6 @@ export class AdSdkClient {
     });
   }
 
-  #dispatch(args: unknown): void {
-    if (typeof args !== 'object' || args === null) return;
-    const { adId, eventName, error } = args as Record<string, unknown>;
-    if (typeof adId !== 'number' || typeof eventName !== 'string' || !EVENT_NAMES.has(eventName)) return;
-    this.#deliver({ adId, eventName: eventName as AdEventName, ...(isAdError(error) ? { error } : {}) });
-  }
-
   #deliver(event: AdEvent): void {
     const listener = this.#listeners.get(event.adId);
     if (!listener) return;
@@ -162,10 +146,6 @@ export class AdSdkClient {
     if (event.eventName === 'onAdFailedToLoad') this.#listeners.delete(event.adId);
     listener(event);
   }
-}
-
-function isAdError(value: unknown): value is AdError {
-  return typeof value === 'object' && value !== null && typeof (value as AdError).message === 'string';
 }
 
 export function describeError(error: unknown): string {

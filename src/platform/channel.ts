@@ -67,3 +67,19 @@ export class Channel<M extends MethodSpecs> {
     this.registry.prepare(this.contract.name);
   }
 }
+
+/**
+ * The platform's side of the calls it makes into the app on a declared channel (events). The app
+ * answers them with a handler built from the same declaration, so what the native side sends is
+ * checked by the declaration's reader before the app acts on it.
+ */
+export class AppCalls<M extends MethodSpecs> {
+  constructor(
+    readonly contract: ChannelContract<M>,
+    private readonly registry: ChannelRegistry = channels,
+  ) {}
+
+  send<K extends keyof M & string>(method: K, args: M[K]['args']): Promise<unknown> {
+    return this.registry.invokeApp(this.contract.name, method, args);
+  }
+}

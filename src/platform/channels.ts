@@ -70,7 +70,7 @@ export function registerPlatformChannels(platform: Platform, options: { readonly
       ChannelNames.adSdk,
       onDemand(() => import('./ad-sdk/native').then((m) => m.createNativeAdSdkHandler(platform.channels))),
     );
-  } else if (options.webTestAds) registerWebAdSdk(platform.channels, platform.clock);
+  } else if (options.webTestAds) registerWebAdSdk(platform.channels, platform.clock, platform.log);
 
   // Device information: the Android SDK level through Capacitor Device (asked on Android only).
   platform.channels.register(

@@ -15,6 +15,8 @@ import {
   type PreferenceStore,
   type TemporaryFiles,
 } from './definitions';
+import { adSdkEvents, type AdError, type AdEventName } from './ad-sdk/definitions';
+import { AppCalls } from './channel';
 import { ChannelNames, MissingPluginError, type ChannelRegistry } from './method-channel';
 
 export interface AppFaults {
@@ -116,11 +118,12 @@ const AD_EVENT_DELAY_MS = 50;
 function failChannels(registry: ChannelRegistry, faults: AppFaults): void {
   const invoke = registry.invoke.bind(registry);
   const ads = new Set(faults.adSdk ?? []);
-  const adEvent = (adId: unknown, eventName: string, error: { code: number; message: string }) =>
-    setTimeout(
-      () => void registry.invokeApp(ChannelNames.adSdk, 'onAdEvent', { adId, eventName, error }),
-      AD_EVENT_DELAY_MS,
-    );
+  const adEvents = new AppCalls(adSdkEvents, registry);
+  const adEvent = (adId: unknown, eventName: AdEventName, error: AdError) => {
+    // The call's arguments were not checked yet: an ad id that is not one has no event to answer.
+    if (typeof adId !== 'number') return;
+    setTimeout(() => void adEvents.send('onAdEvent', { adId, eventName, error }), AD_EVENT_DELAY_MS);
+  };
 
   registry.invoke = async (channel: string, method: string, args: unknown): Promise<unknown> => {
     const adId = (args as { adId?: unknown } | null)?.adId;

@@ -1,6 +1,7 @@
 /**
  * The "ad_sdk" channel: the app asks the SDK to initialise, load, show and release ads, each
- * named by an integer id the app chose; the SDK reports back with "onAdEvent" calls to the app.
+ * named by an integer id the app chose; the SDK reports back with "onAdEvent" calls to the app,
+ * declared here too, so the SDK's side sends and the app's side reads the same event shape.
  */
 import { defineChannel } from '../channel';
 import { ChannelNames } from '../method-channel';
@@ -93,3 +94,70 @@ export const adSdkChannel = defineChannel<AdSdkMethods>(ChannelNames.adSdk, {
   showAdWithoutView: readAdId('showAdWithoutView'),
   disposeAd: readAdId('disposeAd'),
 });
+
+export type AdEventName =
+  | 'onAdLoaded'
+  | 'onAdFailedToLoad'
+  | 'onAdImpression'
+  | 'onAdDismissedFullScreenContent'
+  | 'onAdFailedToShowFullScreenContent';
+
+const AD_EVENT_NAMES: readonly AdEventName[] = [
+  'onAdLoaded',
+  'onAdFailedToLoad',
+  'onAdImpression',
+  'onAdDismissedFullScreenContent',
+  'onAdFailedToShowFullScreenContent',
+];
+
+export interface AdError {
+  readonly code: number;
+  readonly message: string;
+}
+
+/** What the SDK sends with "onAdEvent": the event of one ad, with the reason of a failure. */
+export interface AdEvent {
+  readonly adId: number;
+  readonly eventName: AdEventName;
+  readonly error?: AdError;
+}
+
+/** The calls the SDK makes into the app. */
+export type AdSdkEvents = {
+  onAdEvent: { args: AdEvent; result: null };
+};
+
+function isEventName(value: unknown): value is AdEventName {
+  return AD_EVENT_NAMES.some((name) => name === value);
+}
+
+/**
+ * A failure's reason is kept when it carries a message; an unreadable one is left out rather than
+ * refusing the event, since a failure that never arrived would leave its ad waiting for good.
+ */
+function errorOf(value: unknown): AdError | null {
+  if (typeof value !== 'object' || value === null || !('message' in value)) return null;
+  const { message } = value;
+  if (typeof message !== 'string') return null;
+  const code = 'code' in value && typeof value.code === 'number' && Number.isInteger(value.code) ? value.code : -1;
+  return { code, message };
+}
+
+function describeValue(value: unknown): string {
+  return typeof value === 'string' ? `"${value}"` : value === null ? 'null' : typeof value;
+}
+
+function readAdEvent(args: unknown): AdEvent {
+  const map = fields('onAdEvent', args);
+  const adId = adIdOf('onAdEvent', map);
+  const { eventName } = map;
+  if (!isEventName(eventName)) {
+    throw new TypeError(
+      `onAdEvent needs an "eventName" of ${AD_EVENT_NAMES.join(', ')}; got ${describeValue(eventName)}`,
+    );
+  }
+  const error = map.error === undefined ? null : errorOf(map.error);
+  return error ? { adId, eventName, error } : { adId, eventName };
+}
+
+export const adSdkEvents = defineChannel<AdSdkEvents>(ChannelNames.adSdk, { onAdEvent: readAdEvent });

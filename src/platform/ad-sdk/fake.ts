@@ -1,5 +1,7 @@
 /** A scripted ad SDK for unit tests: records every call and sends the events a test asks for. */
+import { AppCalls } from '../channel';
 import { ChannelNames, type ChannelRegistry } from '../method-channel';
+import { adSdkEvents, type AdError, type AdEventName } from './definitions';
 
 export interface FakeAdCall {
   readonly method: string;
@@ -54,9 +56,8 @@ export class FakeAdSdk {
     return calls[calls.length - 1].args.adId as number;
   }
 
-  emit(adId: number, eventName: string, error?: { code: number; message: string }): Promise<unknown> {
-    return this.registry.invokeApp(
-      ChannelNames.adSdk,
+  emit(adId: number, eventName: AdEventName, error?: AdError): Promise<unknown> {
+    return new AppCalls(adSdkEvents, this.registry).send(
       'onAdEvent',
       error ? { adId, eventName, error } : { adId, eventName },
     );

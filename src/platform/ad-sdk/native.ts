@@ -13,9 +13,9 @@
  * shows one banner: the newest is shown, and when it is released the one under it is shown again.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
-import { channelHandler } from '../channel';
-import { ChannelNames, type ChannelRegistry, type MethodCallHandler } from '../method-channel';
-import { adSdkChannel } from './definitions';
+import { AppCalls, channelHandler } from '../channel';
+import type { ChannelRegistry, MethodCallHandler } from '../method-channel';
+import { adSdkChannel, adSdkEvents, type AdError, type AdEventName } from './definitions';
 
 type AdMobModule = typeof import('@capacitor-community/admob');
 
@@ -30,10 +30,11 @@ export function createNativeAdSdkHandler(
   /** Every banner not yet released, oldest first, with what it was loaded with. */
   const liveBanners = new Map<number, { adUnitId: string; npa: boolean }>();
 
-  const emit = (adId: number, eventName: string, error?: { code: number; message: string }) =>
-    void registry.invokeApp(ChannelNames.adSdk, 'onAdEvent', error ? { adId, eventName, error } : { adId, eventName });
+  const events = new AppCalls(adSdkEvents, registry);
+  const emit = (adId: number, eventName: AdEventName, error?: AdError) =>
+    void events.send('onAdEvent', error ? { adId, eventName, error } : { adId, eventName });
 
-  const errorOf = (info: unknown) => {
+  const errorOf = (info: unknown): AdError => {
     const e = (info ?? {}) as { code?: unknown; message?: unknown };
     return {
       code: typeof e.code === 'number' ? e.code : -1,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../clock/fake';
+import { RecordingLogger } from '../logger/console';
 import { ChannelNames, ChannelRegistry } from '../method-channel';
 import { TEST_AD_DELAYS, TEST_ADAPTER, WebTestAdSdk } from './web';
 
@@ -9,7 +10,8 @@ function setUp(online = true) {
   const registry = new ChannelRegistry();
   const clock = new FakeClock();
   const state = { online };
-  const sdk = new WebTestAdSdk(registry, clock, TEST_AD_DELAYS, () => state.online);
+  const log = new RecordingLogger();
+  const sdk = new WebTestAdSdk(registry, clock, TEST_AD_DELAYS, () => state.online, log);
   registry.register(ChannelNames.adSdk, sdk.handler);
   const events: string[] = [];
   registry.setAppHandler(ChannelNames.adSdk, (method, args) => {
@@ -17,7 +19,7 @@ function setUp(online = true) {
     events.push(`${method} ${adId} ${eventName}`);
   });
   const call = (method: string, args?: unknown) => registry.invoke(ChannelNames.adSdk, method, args ?? null);
-  return { sdk, clock, events, call, state };
+  return { sdk, clock, events, call, state, log };
 }
 
 describe('WebTestAdSdk', () => {
@@ -51,12 +53,13 @@ describe('WebTestAdSdk', () => {
     expect(sdk.ads).toEqual([]);
   });
 
-  it('fails to load while offline and forgets the ad', async () => {
-    const { sdk, clock, events, call } = setUp(false);
+  it('fails to load while offline and forgets the ad, and says so in the log', async () => {
+    const { sdk, clock, events, call, log } = setUp(false);
     await call('loadBannerAd', { adId: 3, adUnitId: 'unit-b', request, size: { width: 320, height: 50 } });
     clock.advance(TEST_AD_DELAYS.loadMs);
     expect(events).toEqual(['onAdEvent 3 onAdFailedToLoad']);
     expect(sdk.ads).toEqual([]);
+    expect(log.printed).toEqual(['Test ad 3: loading banner', 'Test ad 3: onAdFailedToLoad (Network error)']);
   });
 
   it('fails to show an ad that is not loaded or was already shown', async () => {

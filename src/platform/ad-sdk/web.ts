@@ -6,10 +6,14 @@
  * full-screen interstitial with a close button.
  *
  * Loads fail while the browser is offline, like the real SDK without a network; showing an ad
- * that is not loaded (or already shown) fails to show.
+ * that is not loaded (or already shown) fails to show. Like the real SDK in the system log, it
+ * says in the console what each ad did ("Test ad 3: loading interstitial", "Test ad 3:
+ * onAdLoaded"), which is how a developer, or a browser test, sees that an ad's load has settled.
  */
-import type { Clock, Unsubscribe } from '../definitions';
+import { AppCalls } from '../channel';
+import type { Clock, Logger, Unsubscribe } from '../definitions';
 import { ChannelNames, MissingPluginError, type ChannelRegistry, type MethodCallHandler } from '../method-channel';
+import { adSdkEvents, type AdError, type AdEventName, type AdSdkEvents } from './definitions';
 
 export type TestAdKind = 'interstitial' | 'banner';
 export type TestAdState = 'loading' | 'loaded' | 'showing' | 'shown';
@@ -39,13 +43,17 @@ export class WebTestAdSdk {
   readonly #listeners = new Set<() => void>();
   readonly #impressed = new Set<number>();
   #snapshot: readonly TestAd[] = [];
+  readonly #events: AppCalls<AdSdkEvents>;
 
   constructor(
-    private readonly registry: ChannelRegistry,
+    registry: ChannelRegistry,
     private readonly clock: Clock,
     private readonly delays: TestAdDelays = TEST_AD_DELAYS,
     private readonly isOnline: () => boolean = () => globalThis.navigator?.onLine !== false,
-  ) {}
+    private readonly log: Logger | null = null,
+  ) {
+    this.#events = new AppCalls(adSdkEvents, registry);
+  }
 
   readonly handler: MethodCallHandler = (method, args) => this.#handle(method, args);
 
@@ -112,6 +120,7 @@ export class WebTestAdSdk {
       nonPersonalized: request.nonPersonalizedAds === true,
       state: 'loading',
     });
+    this.log?.print(`Test ad ${adId}: loading ${kind}`);
     this.clock.setTimeout(() => {
       const ad = this.#ads.get(adId);
       if (!ad || ad.state !== 'loading') return;
@@ -164,12 +173,9 @@ export class WebTestAdSdk {
     for (const listener of [...this.#listeners]) listener();
   }
 
-  #emit(adId: number, eventName: string, error?: { code: number; message: string }): void {
-    void this.registry.invokeApp(
-      ChannelNames.adSdk,
-      'onAdEvent',
-      error ? { adId, eventName, error } : { adId, eventName },
-    );
+  #emit(adId: number, eventName: AdEventName, error?: AdError): void {
+    this.log?.print(`Test ad ${adId}: ${eventName}${error ? ` (${error.message})` : ''}`);
+    void this.#events.send('onAdEvent', error ? { adId, eventName, error } : { adId, eventName });
   }
 }
 
@@ -181,8 +187,8 @@ function adIdOf(args: Record<string, unknown>): number {
 let current: WebTestAdSdk | null = null;
 
 /** Registers the test ads as the ad SDK of this page; the layer draws the registered engine. */
-export function registerWebAdSdk(registry: ChannelRegistry, clock: Clock): WebTestAdSdk {
-  current = new WebTestAdSdk(registry, clock);
+export function registerWebAdSdk(registry: ChannelRegistry, clock: Clock, log: Logger): WebTestAdSdk {
+  current = new WebTestAdSdk(registry, clock, TEST_AD_DELAYS, undefined, log);
   registry.register(ChannelNames.adSdk, current.handler);
   return current;
 }
