@@ -13,6 +13,7 @@ import { expectedSignature } from '../../tools/pacing-service/protocol';
 import { startPacingService, type RunningPacingService } from '../../tools/pacing-service/server';
 import { topPage } from './support/navigation';
 import { dashboard, galleries, openDashboard } from './support/instance';
+import { TestAdLog } from './support/waits';
 
 const gallery = galleries[0];
 const galleryTileTitle = gallery.tiles[dashboard.route].title;
@@ -26,7 +27,7 @@ const keys = readKeys(process.env, join(process.cwd(), '.env.development'));
  * the build talks to, on a free port), so a test never depends on another run's service.
  */
 const test = base.extend<
-  { pacingFor: (answer: unknown) => Promise<PacingControl> },
+  { pacingFor: (answer: unknown) => Promise<PacingControl>; ads: TestAdLog },
   { pacingService: RunningPacingService }
 >({
   pacingService: [
@@ -41,6 +42,9 @@ const test = base.extend<
     },
     { scope: 'worker' },
   ],
+  ads: async ({ page }, use) => {
+    await use(new TestAdLog(page));
+  },
   pacingFor: async ({ page, pacingService }, use, testInfo) => {
     await use((answer) => scopedPacing(page, testInfo, pacingService, answer));
   },
@@ -80,7 +84,7 @@ async function tapGalleryTile(page: Page) {
  * until an interstitial shows: the warm-up lasts 2 to 5 navigations, the next one loads the ad.
  * Answers the number of taps it took, or null when no ad came within `maxTaps`.
  */
-async function tapUntilInterstitial(page: Page, maxTaps = 8): Promise<number | null> {
+async function tapUntilInterstitial(page: Page, ads: TestAdLog, maxTaps = 8): Promise<number | null> {
   for (let tap = 1; tap <= maxTaps; tap++) {
     await tapGalleryTile(page);
     const opened = await Promise.race([
@@ -94,8 +98,8 @@ async function tapUntilInterstitial(page: Page, maxTaps = 8): Promise<number | n
     if (opened === 'ad') return tap;
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route);
-    // Time for an ad that started loading on this navigation to finish.
-    await page.waitForTimeout(900);
+    // An ad that started loading on this navigation is ready for the next one.
+    await ads.settled();
   }
   return null;
 }
@@ -104,6 +108,7 @@ test.describe('interstitials', () => {
   test('pings at start, shows the test interstitial after the warm-up and reports a signed impression', async ({
     page,
     pacingFor,
+    ads,
   }) => {
     const pacing = await pacingFor({ isEnabled: true, interstitialDelay: 60000 });
     await openDashboard(page);
@@ -113,7 +118,7 @@ test.describe('interstitials', () => {
     expect(Object.keys(pings[0].query)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
     expect(pings[0].query).toMatchObject({ _v: '3', a: keys.appKey, l: '1', f: '0' });
 
-    const taps = await tapUntilInterstitial(page);
+    const taps = await tapUntilInterstitial(page, ads);
     // The splash's end counted as the first navigation; the warm-up is 2 to 5, one more to load.
     expect(taps).not.toBeNull();
     expect(taps!).toBeGreaterThanOrEqual(2);
@@ -137,9 +142,10 @@ test.describe('interstitials', () => {
     await expect(interstitial(page)).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
 
-    // Within the pacing service's minute no further ad shows.
+    // Within the pacing service's minute no further ad shows, though the next one has loaded.
     await page.goBack();
-    await page.waitForTimeout(900);
+    await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route);
+    await ads.settled();
     await tapGalleryTile(page);
     await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
     await expect(interstitial(page)).toHaveCount(0);
@@ -148,6 +154,7 @@ test.describe('interstitials', () => {
   test('Back closes the interstitial as "Close" does: its navigation runs once, and Back walks out', async ({
     page,
     pacingFor,
+    ads,
   }) => {
     await pacingFor({ isEnabled: true, interstitialDelay: 0 });
     await openDashboard(page);
@@ -156,7 +163,7 @@ test.describe('interstitials', () => {
       await expect(page).toHaveURL(new RegExp(`${route}$`));
     };
 
-    expect(await tapUntilInterstitial(page)).not.toBeNull();
+    expect(await tapUntilInterstitial(page, ads)).not.toBeNull();
     await onScreen(dashboard.route);
     await page.goBack();
     await expect(interstitial(page)).toHaveCount(0);
@@ -165,8 +172,8 @@ test.describe('interstitials', () => {
     await onScreen(dashboard.route);
 
     // Closed with its button instead, the ad leaves no step of the history behind.
-    await page.waitForTimeout(900);
-    expect(await tapUntilInterstitial(page)).not.toBeNull();
+    await ads.settled();
+    expect(await tapUntilInterstitial(page, ads)).not.toBeNull();
     await interstitial(page).getByRole('button', { name: 'Close' }).click();
     await onScreen(gallery.route);
     await page.goBack();
@@ -175,10 +182,14 @@ test.describe('interstitials', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('shows no interstitial while the pacing service answers "isEnabled": false', async ({ page, pacingFor }) => {
+  test('shows no interstitial while the pacing service answers "isEnabled": false', async ({
+    page,
+    pacingFor,
+    ads,
+  }) => {
     await pacingFor({ isEnabled: false, interstitialDelay: 0 });
     await openDashboard(page);
-    expect(await tapUntilInterstitial(page, 7)).toBeNull();
+    expect(await tapUntilInterstitial(page, ads, 7)).toBeNull();
     // Banners are not paced.
     await expect(bannerOf(page).getByRole('img', { name: 'Test ad' })).toBeVisible();
   });

@@ -12,6 +12,8 @@ import { expect, test } from './support/csp-guard';
 import { topPage } from './support/navigation';
 import { COLLECTOR_URL } from '../../tools/testing/e2e-ports';
 import { dashboard, galleries } from './support/instance';
+import { CrashTraffic, throwFromATap } from './support/crash-traffic';
+import { shownAdId, TestAdLog } from './support/waits';
 
 const gallery = galleries[0];
 const linkCard = Object.values(dashboard.linkCards)[0];
@@ -73,13 +75,14 @@ test('the signing key appears in no log line, request, crash report or stored va
   await pacing.routeApp(page);
 
   const closeAd = page.locator('.test-ad-interstitial__close');
+  const ads = new TestAdLog(page);
   const arrive = async (route: string) => {
     await expect
       .poll(
         async () => {
           if (await closeAd.isVisible()) {
-            // Long enough on screen for its impression.
-            await page.waitForTimeout(1_000);
+            // On screen until its impression.
+            await ads.reported(await shownAdId(page), 'onAdImpression');
             await closeAd.click();
           }
           return topPage(page).getAttribute('data-route');
@@ -102,7 +105,8 @@ test('the signing key appears in no log line, request, crash report or stored va
     const g = galleries[i % galleries.length];
     await topPage(page).getByRole('button', { name: g.tiles[dashboard.route].title, exact: true }).tap();
     await arrive(g.route);
-    await page.waitForTimeout(700);
+    // The ad this navigation began to load is ready for the next one.
+    await ads.settled();
     await topPage(page).getByRole('button', { name: 'Back' }).first().tap();
     await arrive(dashboard.route);
   }
@@ -144,17 +148,7 @@ test('the signing key appears in no log line, request, crash report or stored va
   await card.tap();
   await (await outside).close();
   const marker = `security run ${info.testId} ${Date.now()}`;
-  await page.evaluate((text) => {
-    const button = document.createElement('button');
-    button.textContent = 'Throw';
-    button.style.cssText = 'position:fixed;left:8px;top:8px;z-index:99999';
-    button.addEventListener('click', () => {
-      button.remove();
-      throw new Error(text);
-    });
-    document.body.append(button);
-  }, marker);
-  await page.getByRole('button', { name: 'Throw' }).tap();
+  await throwFromATap(page, marker);
   const collected = async () =>
     (
       (await (await page.request.get(`${COLLECTOR}/_control/events`)).json()) as {
@@ -202,11 +196,8 @@ test('the signing key appears in no log line, request, crash report or stored va
 
 test('a session without a crash sends the crash-report service only its session, not where the person went', async ({
   page,
-}) => {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().startsWith(COLLECTOR)) sent.push(r.postData() ?? '');
-  });
+}, info) => {
+  const traffic = new CrashTraffic(page);
   await page.goto('/');
   await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route, { timeout: 15_000 });
   for (const g of galleries) {
@@ -215,7 +206,8 @@ test('a session without a crash sends the crash-report service only its session,
     await topPage(page).getByRole('button', { name: 'Back' }).first().tap();
     await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route);
   }
-  await page.waitForTimeout(1_000);
+  // An error reported last is sent after all the app sent before it; it ends the session without a crash.
+  const sent = (await traffic.flush(page, `sentinel ${info.testId} ${Date.now()}`)).map((r) => r.body);
   // Release health counts sessions: one per start of the app, and nothing else leaves it.
   const items = sent.flatMap((body) =>
     body

@@ -8,7 +8,7 @@
  * Loads fail while the browser is offline, like the real SDK without a network; showing an ad
  * that is not loaded (or already shown) fails to show. Like the real SDK in the system log, it
  * says in the console what each ad did ("Test ad 3: loading interstitial", "Test ad 3:
- * onAdLoaded"), which is how a developer, or a browser test, sees that an ad's load has settled.
+ * onAdLoaded", "Test ad 3: released"), which is how a developer, or a browser test, sees that an ad's load has settled.
  */
 import { AppCalls } from '../channel';
 import type { Clock, Logger, Unsubscribe } from '../definitions';
@@ -155,6 +155,7 @@ export class WebTestAdSdk {
   }
 
   #dispose(adId: number): void {
+    if (this.#ads.has(adId)) this.log?.print(`Test ad ${adId}: released`);
     this.#delete(adId);
   }
 
