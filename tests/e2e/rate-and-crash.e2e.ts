@@ -3,6 +3,7 @@ import { instanceData } from '../../src/generated/instance';
 import { topPage } from './support/navigation';
 import { COLLECTOR_URL } from '../../tools/testing/e2e-ports';
 import { dashboard, gallery, openDashboard } from './support/instance';
+import { CrashTraffic, throwFromATap } from './support/crash-traffic';
 
 const COLLECTOR = COLLECTOR_URL;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -44,7 +45,11 @@ test.describe('rate prompt', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route, { timeout: 15_000 });
     // The reloaded app has read its preferences and counted the launch before the dashboard was built.
     await expect.poll(() => stored(page, 'launches')).toBe('3');
-    await page.waitForTimeout(1000);
+    // Every screen built from now on asks the ready prompt; a dialog would hold Back on the gallery.
+    await topPage(page).getByRole('button', { name: gallery.tiles[dashboard.route].title, exact: true }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route);
     await expect(rateDialog(page)).toBeHidden();
     expect(await stored(page, 'doNotOpenAgain')).toBe('true');
   });
@@ -89,18 +94,10 @@ test.describe('crash reporting', () => {
     request,
   }) => {
     // The dashboard comes after the splash, by which time the start-up has configured the scope.
+    const traffic = new CrashTraffic(page);
     await openDashboard(page);
     const message = `tap handler failed ${test.info().testId} ${Date.now()}`;
-    await page.evaluate((text) => {
-      const button = document.createElement('button');
-      button.textContent = 'Throw';
-      button.style.cssText = 'position:fixed;left:8px;top:8px;z-index:99999';
-      button.addEventListener('click', () => {
-        throw new Error(text);
-      });
-      document.body.append(button);
-    }, message);
-    await page.getByRole('button', { name: 'Throw' }).tap();
+    await throwFromATap(page, message);
 
     await expect.poll(() => collectedEvent(request, message), { timeout: 10_000 }).toBeDefined();
     const event = (await collectedEvent(request, message))!;
@@ -117,8 +114,8 @@ test.describe('crash reporting', () => {
     // The zone's text hint is the screen the person was on.
     expect(event.tags).toHaveProperty('activity', instanceData.initialRoute);
 
-    // Reported once: nothing else of the SDK reports the same error.
-    await page.waitForTimeout(1000);
+    // Reported once: nothing else of the SDK reports the same error, up to a later one.
+    await traffic.flush(page, `later error ${test.info().testId} ${Date.now()}`);
     const events = (await (await request.get(`${COLLECTOR}/_control/events`)).json()) as CollectedEvent[];
     expect(events.filter((e) => e.message.includes(message))).toHaveLength(1);
 

@@ -1,6 +1,7 @@
 /**
  * Release health: the crash reporter sends one session per start of the app (a page load), never
- * one per screen change, and each session carries the release name. The test answers the app
+ * one per screen change, and each session carries the release name (an error reported at the end
+ * marks the moment by which every session has gone out). The test answers the app
  * from an error collector of its own, so other tests' sessions do not count.
  */
 import { expect, test } from '@playwright/test';
@@ -9,6 +10,7 @@ import { startErrorCollector } from '../../tools/error-collector/server';
 import { COLLECTOR_URL } from '../../tools/testing/e2e-ports';
 import { topPage } from './support/navigation';
 import { dashboard, galleries } from './support/instance';
+import { CrashTraffic } from './support/crash-traffic';
 
 const { applicationId, versionName, versionCode, builderVersion } = instanceData;
 const release = `${applicationId}+${versionName}+${versionCode}@${builderVersion}`;
@@ -24,6 +26,7 @@ test('two loads of the app with several screen changes each send exactly two ses
       (route) => route.continue({ url: route.request().url().replace(COLLECTOR_URL, collector.origin) }),
     );
     const started = () => collector.sessions.filter((s) => s.init);
+    const traffic = new CrashTraffic(page);
 
     for (const load of [1, 2]) {
       await page.goto('/');
@@ -42,8 +45,8 @@ test('two loads of the app with several screen changes each send exactly two ses
       }
       await expect.poll(() => started().length, { message: `the session of load ${load}` }).toBe(load);
     }
-    // Time for a late session the screen changes might still have started.
-    await page.waitForTimeout(1_500);
+    // An error reported last goes out after any late session the screen changes might have started.
+    await traffic.flush(page, `sentinel ${test.info().testId} ${Date.now()}`);
     const sessions = started();
     expect(sessions).toHaveLength(2);
     expect(new Set(sessions.map((s) => s.sid)).size).toBe(2);
