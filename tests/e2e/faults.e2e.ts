@@ -266,6 +266,8 @@ interface Run {
   readonly pacingRequests: string[];
   readonly crashReports: string[];
   readonly consoleErrors: string[];
+  /** Every console line, in order. */
+  readonly logged: string[];
   adsClosed: number;
 }
 
@@ -330,15 +332,30 @@ async function snack(page: Page, text: string) {
   await expect(toast).toBeHidden({ timeout: 8_000 });
 }
 
+const faultLog = (page: Page) => page.evaluate(() => window.__APP_FAULT_LOG__ ?? []);
+
 async function expectBanner(run: Run) {
-  const ad = topPage(run.page)
-    .getByRole('complementary', { name: 'Advertisement' })
-    .getByRole('img', { name: 'Test ad' });
-  if (run.row.expect.banners) await expect(ad).toBeVisible();
-  else {
-    await run.page.waitForTimeout(800);
-    await expect(ad).toHaveCount(0);
+  const area = topPage(run.page).getByRole('complementary', { name: 'Advertisement' });
+  const ad = area.getByRole('img', { name: 'Test ad' });
+  if (run.row.expect.banners) {
+    await expect(ad).toBeVisible();
+    return;
   }
+  // The broken SDK has answered: it never started, or it refused this screen's banner.
+  await expect
+    .poll(
+      async () => {
+        const log = await faultLog(run.page);
+        if (log.includes('adSdk.initialize')) return true;
+        const ids = await area.locator('[data-ad-view]').evaluateAll((els) => els.map((e) => e.dataset.adView));
+        return ids.some((id) => log.includes(`adSdk.loadBannerAd ${id}`));
+      },
+      { message: 'the ad SDK refused the banner' },
+    )
+    .toBe(true);
+  await expect(ad).toHaveCount(0);
+  // No banner went past the broken SDK to the test ads.
+  expect(run.logged.filter((line) => /^Test ad \d+: loading banner/.test(line))).toEqual([]);
 }
 
 async function tour(run: Run) {
@@ -360,7 +377,12 @@ async function tour(run: Run) {
       await dialog.getByRole('button', { name: 'MAYBE LATER' }).tap();
       await expect(dialog).toBeHidden();
     } else {
-      await page.waitForTimeout(1_500);
+      // The prompt gave up on its broken preferences, so it is never ready to ask.
+      await expect
+        .poll(() => run.logged.some((line) => /^Rate prompt: could not (read|save) its preferences/.test(line)), {
+          message: 'the rate prompt gave up',
+        })
+        .toBe(true);
       await expect(dialog).toHaveCount(0);
     }
     await expectBanner(run);
@@ -389,6 +411,14 @@ async function tour(run: Run) {
 
   await check(run, e.shared ? 'share hands the file over' : 'share ends quietly', async () => {
     const before = run.downloads.length;
+    const logged = (await faultLog(page)).length;
+    // The original is what a share reads; a broken picture service refuses it.
+    const refused =
+      e.shared || row.expect.met
+        ? null
+        : page
+            .waitForResponse((r) => r.status() === 404 && r.url().endsWith(g.pictures[0].image.path))
+            .then(() => true);
     await topPage(page).getByRole('button', { name: 'Share' }).tap();
     const sharing = page.getByRole('dialog', { name: 'Sharing' });
     await expect(sharing).toBeHidden({ timeout: 15_000 });
@@ -398,7 +428,15 @@ async function tour(run: Run) {
       // Headless Chromium has no share sheet: the download says so (and its snack bar ends first).
       await snack(page, WALLPAPER_SAVED);
     } else {
-      await page.waitForTimeout(500);
+      // The flow failed at the broken port, or on the refused picture: no download can follow.
+      const met = row.expect.met;
+      if (met)
+        await expect
+          .poll(async () => (await faultLog(page)).slice(logged).some((line) => met.test(line)), {
+            message: 'the share met the fault',
+          })
+          .toBe(true);
+      else expect(await refused, 'the share was refused its picture').toBe(true);
       expect(run.downloads.length).toBe(before);
     }
     await spinnersEnd(page);
@@ -519,9 +557,11 @@ test.describe('faults, one port at a time', () => {
         pacingRequests: [],
         crashReports: [],
         consoleErrors: [],
+        logged: [],
         adsClosed: 0,
       };
       page.on('console', (m) => {
+        run.logged.push(m.text());
         if (m.type() === 'error' || m.type() === 'warning') run.consoleErrors.push(`${m.type()}: ${m.text()}`);
       });
       const startedAt = Date.now();
@@ -557,11 +597,11 @@ test.describe('faults, one port at a time', () => {
 
         await tour(run);
 
-        const faultLog = await page.evaluate(() => window.__APP_FAULT_LOG__ ?? []);
+        const met = await faultLog(page);
         if (row.expect.met)
           expect(
-            faultLog.some((l) => row.expect.met!.test(l)),
-            `the fault was met: ${faultLog.join(' | ')}`,
+            met.some((l) => row.expect.met!.test(l)),
+            `the fault was met: ${met.join(' | ')}`,
           ).toBe(true);
         if (row.port === 'pacing service')
           expect(run.pacingRequests.length, 'the app asked the broken pacing service').toBeGreaterThan(0);
@@ -593,7 +633,7 @@ test.describe('faults, one port at a time', () => {
               ? run.pacingRequests.length
               : row.port === 'crash reporting'
                 ? run.crashReports.length
-                : faultLog.filter((l) => !l.startsWith('faults ')).length,
+                : met.filter((l) => !l.startsWith('faults ')).length,
         });
       } catch (error) {
         await page.screenshot({ path: `/tmp/faults-${row.name.replace(/\W+/g, '-')}.png` }).catch(() => {});
