@@ -9,6 +9,7 @@ import { EVENT_PATH } from '../../tools/pacing-service/protocol';
 import { LIVE_ADS_PORT } from '../../tools/testing/e2e-ports';
 import { topPage } from './support/navigation';
 import { dashboard, galleries } from './support/instance';
+import { TestAdLog } from './support/waits';
 
 test.skip(LIVE_ADS_PORT === null, 'the build with other ad unit ids is made by tools/testing/e2e.ts');
 test.use({ baseURL: `http://127.0.0.1:${LIVE_ADS_PORT}` });
@@ -21,6 +22,7 @@ test('with other ad unit ids a browser shows and reports no ads, past the warm-u
   await pacing.reset();
   await pacing.setAnswer({ isEnabled: true, interstitialDelay: 0 });
   await pacing.routeApp(page);
+  const ads = new TestAdLog(page);
   const eventRequests: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === EVENT_PATH) eventRequests.push(request.url());
@@ -45,7 +47,8 @@ test('with other ad unit ids a browser shows and reports no ads, past the warm-u
       await expect(topPage(page)).toHaveAttribute('data-route', dashboard.route);
     }
   }
-  await page.waitForTimeout(1_000);
+  // A test ad would be asked for as its navigation passes the gate, and drawn only later: none was asked for.
+  expect(ads.lines).toEqual([]);
   await expect(page.getByText('Test ad')).toHaveCount(0);
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   // The banner areas stay empty, at no size.
