@@ -73,7 +73,8 @@ test.describe('Back closes what is on top', () => {
     const sharing = page.getByRole('dialog', { name: 'Sharing' });
     await expect(sharing).toBeVisible();
     await page.goBack();
-    await page.waitForTimeout(300);
+    // The app answered Back: the dialog stays, and so does its entry over the viewer's.
+    await expect.poll(() => page.evaluate(() => (history.state as { layers?: number } | null)?.layers)).toBe(1);
     await expect(sharing).toBeVisible();
     await expect(topPage(page).locator('.picture-viewer__title')).toHaveText(picture.title);
     await expect(page).toHaveURL(new RegExp(`${viewerAddress}$`));

@@ -202,12 +202,15 @@ test.describe('share', () => {
     page,
   }) => {
     await page.addInitScript(() => {
-      const w = window as unknown as { sharedFiles: unknown[] };
+      const w = window as unknown as { sharedFiles: unknown[]; shareAnswered: boolean };
       w.sharedFiles = [];
+      w.shareAnswered = false;
       Object.assign(navigator, {
         canShare: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
         share: async (data: ShareData) => {
           for (const f of data.files ?? []) w.sharedFiles.push({ name: f.name, type: f.type, size: f.size });
+          // Two frames after this answer the app has acted on it and drawn what it chose to show.
+          requestAnimationFrame(() => requestAnimationFrame(() => (w.shareAnswered = true)));
         },
       });
     });
@@ -224,7 +227,7 @@ test.describe('share', () => {
           size: (await readFile(`public/${picture.image.path}`)).length,
         },
       ]);
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as unknown as { shareAnswered: boolean }).shareAnswered);
     await expect(page.getByText('Saved to your downloads')).toHaveCount(0);
   });
 });
