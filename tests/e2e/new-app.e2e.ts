@@ -46,16 +46,18 @@ async function freePort(): Promise<number> {
 }
 
 async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
+  if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
+  const exited = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`vite preview exited with ${code}`))),
+  );
+  // The server stops later, at the end of the tests: only an exit before it answers counts.
+  exited.catch(() => {});
+  const answers = () =>
+    fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
+  await Promise.race([expect.poll(answers, { timeout: 30_000, message: `${url} answers` }).toBe(true), exited]);
 }
 
 async function picture(path: string, format: 'jpeg' | 'png', colour: string) {

@@ -176,11 +176,25 @@ test.describe('offline', () => {
         true,
       );
 
+      // A person opens the app again later, not in the same instant: by then the old worker has
+      // written what the session fetched into its caches.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const fetched = performance
+                .getEntriesByType('resource')
+                .map((entry) => entry.name)
+                .filter((url) => url.startsWith(`${location.origin}/downloaded_assets/`));
+              const missing: string[] = [];
+              for (const url of fetched) if (!(await caches.match(url, { ignoreSearch: true }))) missing.push(url);
+              return missing;
+            }),
+          { message: 'the worker has kept the pictures the session fetched' },
+        )
+        .toEqual([]);
       // The next start (every window of the app closed, then one opened) runs the new version.
       await page.close();
-      // A person opens the app again later, not in the same instant: the old worker first
-      // finishes writing what the closed session fetched into its caches, then hands over.
-      await new Promise((resolve) => setTimeout(resolve, 2000));
       const next = await context.newPage();
       await next.goto(`${site.origin}/`);
       await expect
