@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { instanceData } from '../../src/generated/instance';
 import { ownGalleries } from './support/catalogue';
+import { frames, settledBox } from './support/waits';
 import { topPage } from './support/navigation';
 import { about, dashboard, galleries } from './support/instance';
 
@@ -105,10 +106,10 @@ test.describe('dashboard', () => {
     const padding = Object.values(dashboard.headings)[0].padding;
     expect(heading.height).toBe(padding.top + padding.bottom);
     if (shots) {
-      await topPage(page)
-        .locator('.dashboard-scroller')
-        .evaluate((el) => el.scrollTo(0, 0));
-      await page.waitForTimeout(300);
+      const scroller = topPage(page).locator('.dashboard-scroller');
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+      await frames(page);
       await page.screenshot({ path: `${shots}/dashboard.png` });
     }
   });
@@ -159,7 +160,8 @@ test.describe('about screen', () => {
     // The about screen's own bar carries no actions: only the back button.
     await expect(screen.locator('.app-bar').getByRole('button')).toHaveCount(1);
     if (shots) {
-      await page.waitForTimeout(300);
+      // The page's entrance has ended.
+      await settledBox(screen.getByRole('heading', { name: instanceData.name }));
       await page.screenshot({ path: `${shots}/about.png` });
     }
     await screen.getByRole('button', { name: 'Back' }).tap();
