@@ -5,6 +5,7 @@ import { expect, test } from './support/csp-guard';
 import type { GalleryScreenData } from '../../src/app/model/instance-data';
 import { galleryTitles } from './support/catalogue';
 import { topPage, arrive } from './support/navigation';
+import { frames, settledBox } from './support/waits';
 import { dashboard, galleries } from './support/instance';
 
 const gallery = galleries[0];
@@ -49,12 +50,30 @@ async function flightLanded(page: Page) {
   await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
 }
 
+/** Waits until every cell in the grid's view has loaded its picture. */
+async function viewLoaded(page: Page) {
+  await expect
+    .poll(
+      () =>
+        cells(page).evaluateAll(
+          (els) =>
+            els.filter((el) => {
+              const r = el.getBoundingClientRect();
+              const inView = r.bottom > 0 && r.top < window.innerHeight;
+              return inView && !el.classList.contains('gallery-cell--loaded');
+            }).length,
+        ),
+      { message: 'the cells in view have loaded their pictures' },
+    )
+    .toBe(0);
+}
+
 /**
  * Every cell of the gallery: scrolls the grid through and collects the names of the cells built on
- * the way. Steps `pauseMs` apart are a fling (its cells wait for their pictures); 250 ms apart each
- * screenful is a stop of its own.
+ * the way. By default a fling (its cells wait for their pictures); with `stopAtEach` every
+ * screenful is a stop of its own, as a person looking at each picture makes.
  */
-async function allCellNames(page: Page, pauseMs = 50): Promise<string[]> {
+async function allCellNames(page: Page, { stopAtEach = false } = {}): Promise<string[]> {
   const scroller = await topPage(page)
     .locator('ion-content')
     .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
@@ -68,7 +87,9 @@ async function allCellNames(page: Page, pauseMs = 50): Promise<string[]> {
       return end;
     });
     if (atEnd) break;
-    await page.waitForTimeout(pauseMs);
+    // A fling moves a screenful a frame; a stop lasts until the pictures of the cells in view have loaded.
+    if (stopAtEach) await viewLoaded(page);
+    else await frames(page);
   }
   return [...names];
 }
@@ -78,19 +99,15 @@ async function touch(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
 }
 
-async function drag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  { steps = 12, stepMs = 16 } = {},
-) {
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12 } = {}) {
   const cdp = await touch(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(stepMs);
+    // One move a frame, as a finger's moves arrive.
+    await frames(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -98,7 +115,7 @@ async function drag(
 
 /** A swipe over most of the width: pages are 1.1 screens apart, so a short drag springs back. */
 async function swipeLeft(page: Page) {
-  await drag(page, { x: 390, y: 450 }, { x: 20, y: 450 }, { steps: 10, stepMs: 10 });
+  await drag(page, { x: 390, y: 450 }, { x: 20, y: 450 }, { steps: 10 });
 }
 
 /** Two fingers moving from `startGap` apart to `endGap` apart, centred on the screen. */
@@ -114,7 +131,7 @@ async function pinch(page: Page, startGap: number, endGap: number, steps = 12) {
       type: 'touchMove',
       touchPoints: at(startGap + ((endGap - startGap) * i) / steps),
     });
-    await page.waitForTimeout(16);
+    await frames(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -122,7 +139,7 @@ async function pinch(page: Page, startGap: number, endGap: number, steps = 12) {
 
 async function doubleTap(page: Page, x = 206, y = 450) {
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(80);
+  await frames(page, 1);
   await page.touchscreen.tap(x, y);
 }
 
@@ -189,7 +206,13 @@ test.describe('gallery grid', () => {
     expect(shown.fit).toBe('cover');
     await expect(cells(page).first()).toHaveClass(/gallery-cell--loaded/);
     if (shots) {
-      await page.waitForTimeout(1200);
+      await expect
+        .poll(() =>
+          cells(page)
+            .locator('img')
+            .evaluateAll((els) => (els as HTMLImageElement[]).filter((img) => !img.complete).length),
+        )
+        .toBe(0);
       await page.screenshot({ path: `${shots}/gallery-grid.png` });
     }
   });
@@ -221,7 +244,7 @@ test.describe('gallery grid', () => {
       new MutationObserver(() => seen.push(el.className)).observe(el, { attributes: true, attributeFilter: ['class'] });
     });
     const before = await cells(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    await drag(page, { x: 206, y: 150 }, { x: 206, y: 650 }, { steps: 25, stepMs: 20 });
+    await drag(page, { x: 206, y: 150 }, { x: 206, y: 650 }, { steps: 25 });
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { refresherStates: string[] }).refresherStates.join(' ')))
       .toContain('refresher-refreshing');
@@ -347,7 +370,7 @@ test.describe('picture viewer', () => {
       .poll(() => image.evaluate((img: HTMLImageElement) => img.currentSrc))
       .toContain(gallery.pictures[2].image.path);
     if (shots) {
-      await page.waitForTimeout(600);
+      await settledBox(image);
       await page.screenshot({ path: `${shots}/viewer.png` });
     }
     // Back returns to the grid.
@@ -380,9 +403,9 @@ test.describe('picture viewer', () => {
     await page.goto(viewerPath(gallery, n));
     await expect(viewerTitle(page)).toHaveText(gallery.pictures[n - 1].title);
     await swipeLeft(page);
-    await page.waitForTimeout(500);
+    // Once the pager has sprung back and stopped.
+    const box = await settledBox(topPage(page).locator('.swiper-slide-active'));
     await expect(viewerTitle(page)).toHaveText(gallery.pictures[n - 1].title);
-    const box = (await topPage(page).locator('.swiper-slide-active').boundingBox())!;
     expect(box.x).toBeCloseTo(0, 0);
   });
 
@@ -411,8 +434,7 @@ test.describe('picture viewer', () => {
     const contained = (await image.boundingBox())!;
     await doubleTap(page);
     await expect.poll(() => activeScale(page)).toBeGreaterThan(1.01);
-    await page.waitForTimeout(400);
-    const covering = (await image.boundingBox())!;
+    const covering = await settledBox(image);
     const stage = (await topPage(page).locator('.picture-viewer__stage').boundingBox())!;
     expect(covering.width).toBeGreaterThanOrEqual(stage.width - 1);
     expect(covering.height).toBeGreaterThanOrEqual(stage.height - 1);
@@ -420,11 +442,10 @@ test.describe('picture viewer', () => {
     expect(Math.min(covering.width - stage.width, covering.height - stage.height)).toBeLessThan(2);
     // A double tap does not toggle the controls.
     await expect(viewerTitle(page)).toBeVisible();
-    await page.waitForTimeout(350);
+    // The zoom's animation (300 ms from the second tap) has ended, so the next tap starts a new double tap.
     await doubleTap(page);
     await expect.poll(() => activeScale(page)).toBeCloseTo(1, 2);
-    await page.waitForTimeout(400);
-    const back = (await image.boundingBox())!;
+    const back = await settledBox(image);
     expect(back.width).toBeCloseTo(contained.width, 0);
     await expect(viewerTitle(page)).toBeVisible();
   });
@@ -434,8 +455,7 @@ test.describe('picture viewer', () => {
     await topPage(page).getByRole('button', { name: 'Zoom' }).tap();
     await expect(viewerTitle(page)).toHaveCount(0);
     await expect.poll(() => activeScale(page)).toBeGreaterThan(1.01);
-    await page.waitForTimeout(400);
-    const covering = (await topPage(page).locator('.swiper-slide-active .picture-viewer__image').boundingBox())!;
+    const covering = await settledBox(topPage(page).locator('.swiper-slide-active .picture-viewer__image'));
     const stage = (await topPage(page).locator('.picture-viewer__stage').boundingBox())!;
     expect(covering.width).toBeGreaterThanOrEqual(stage.width - 1);
     expect(covering.height).toBeGreaterThanOrEqual(stage.height - 1);
@@ -452,7 +472,8 @@ test.describe('picture viewer', () => {
       .toBeGreaterThan(0);
     await topPage(page).getByRole('button', { name: 'Zoom' }).tap();
     await expect(viewerTitle(page)).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await expect.poll(() => activeScale(page)).toBeGreaterThan(1.01);
+    await settledBox(image);
     await pinch(page, 300, 40);
     await expect(viewerTitle(page)).toBeVisible();
     // Back at the starting scale once the fingers are lifted.
@@ -462,7 +483,7 @@ test.describe('picture viewer', () => {
     const contained = (await image.boundingBox())!;
     const cover = Math.max(stage.width / contained.width, stage.height / contained.height);
     await pinch(page, 60, 400);
-    await page.waitForTimeout(400);
+    await settledBox(image);
     await pinch(page, 60, 400);
     await expect.poll(() => activeScale(page)).toBeCloseTo(2 * cover, 1);
   });
@@ -519,7 +540,7 @@ test.describe('picture viewer', () => {
         { phase: 'new', named: ['gallery-cell__image#4'] },
       ]);
     // No name stays behind to clash with the next flight.
-    await page.waitForTimeout(500);
+    await flightLanded(page);
     expect(await page.evaluate(() => document.querySelectorAll('[style*="view-transition-name"]').length)).toBe(0);
   });
 
@@ -573,7 +594,7 @@ test.describe('what a gallery costs', () => {
     };
     const opened = summary(await measure());
     // Stopping at every screenful: each cell shown loads its picture.
-    await allCellNames(page, 250);
+    await allCellNames(page, { stopAtEach: true });
     const scrolled = summary(await measure());
     const allFull = {
       bytes: sum(g.pictures.map((p) => statSync(`public/${p.image.path}`).size)),
