@@ -353,7 +353,7 @@ async function expectBanner(run: Run) {
       { message: 'the ad SDK refused the banner' },
     )
     .toBe(true);
-  await expect(ad).toHaveCount(0);
+  expect(await ad.count(), 'no test banner').toBe(0);
   // No banner went past the broken SDK to the test ads.
   expect(run.logged.filter((line) => /^Test ad \d+: loading banner/.test(line))).toEqual([]);
 }
@@ -383,7 +383,7 @@ async function tour(run: Run) {
           message: 'the rate prompt gave up',
         })
         .toBe(true);
-      await expect(dialog).toHaveCount(0);
+      expect(await dialog.count(), 'no rate dialog').toBe(0);
     }
     await expectBanner(run);
   });

@@ -228,6 +228,8 @@ test.describe('share', () => {
         },
       ]);
     await page.waitForFunction(() => (window as unknown as { shareAnswered: boolean }).shareAnswered);
-    await expect(page.getByText('Saved to your downloads')).toHaveCount(0);
+    // Read at once: a retrying check would pass once a notice had come and gone. A snack bar is
+    // in the page as soon as it is asked for, before its text is drawn.
+    expect(await page.locator('ion-toast.wallpaper-snack').count(), 'no snack bar was asked for').toBe(0);
   });
 });
