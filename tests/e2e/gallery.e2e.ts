@@ -58,8 +58,9 @@ async function viewLoaded(page: Page) {
         cells(page).evaluateAll(
           (els) =>
             els.filter((el) => {
+              const view = el.closest('ion-content')?.getBoundingClientRect();
               const r = el.getBoundingClientRect();
-              const inView = r.bottom > 0 && r.top < window.innerHeight;
+              const inView = view !== undefined && r.bottom > view.top && r.top < view.bottom;
               return inView && !el.classList.contains('gallery-cell--loaded');
             }).length,
         ),
