@@ -176,25 +176,25 @@ test.describe('offline', () => {
         true,
       );
 
-      // A person opens the app again later, not in the same instant: by then the old worker has
-      // written what the session fetched into its caches.
-      await expect
-        .poll(
-          () =>
-            page.evaluate(async () => {
-              const fetched = performance
-                .getEntriesByType('resource')
-                .map((entry) => entry.name)
-                .filter((url) => url.startsWith(`${location.origin}/downloaded_assets/`));
-              const missing: string[] = [];
-              for (const url of fetched) if (!(await caches.match(url, { ignoreSearch: true }))) missing.push(url);
-              return missing;
-            }),
-          { message: 'the worker has kept the pictures the session fetched' },
-        )
-        .toEqual([]);
-      // The next start (every window of the app closed, then one opened) runs the new version.
+      // The next start (every window of the app closed, then one opened) runs the new version. A
+      // person opens the app again later, not in the same instant: by then the old worker has
+      // finished what the closed session left it and handed over. The browser's own record of the
+      // workers, read from a page outside the app, says when.
+      const watcher = await context.newPage();
+      const cdp = await context.newCDPSession(watcher);
+      const status = new Map<string, string>();
+      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+        for (const v of versions) status.set(v.versionId, v.status);
+      });
+      await cdp.send('ServiceWorker.enable');
+      const waitingVersion = () => [...status].find(([, s]) => s === 'installed')?.[0];
+      await expect.poll(waitingVersion, { message: 'the browser lists the waiting worker' }).toBeDefined();
+      const waiting = waitingVersion();
       await page.close();
+      await expect
+        .poll(() => status.get(waiting ?? ''), { message: 'the waiting worker takes over', timeout: 20_000 })
+        .toBe('activated');
+      await watcher.close();
       const next = await context.newPage();
       await next.goto(`${site.origin}/`);
       await expect
