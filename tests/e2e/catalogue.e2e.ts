@@ -175,11 +175,12 @@ test.describe('a published catalogue', () => {
     await page.goto(`${existing.route}/picture/2`);
     const title = topPage(page).locator('.picture-viewer__title');
     await expect(title).toHaveText(existing.pictures[1].title, { timeout: 20_000 });
-    const answered = page.waitForResponse((r) => r.url().startsWith(CATALOGUE_URL));
     release();
-    await answered;
-    await page.waitForTimeout(500);
-    await expect(title).toHaveText(existing.pictures[1].title);
+    // The gallery under the viewer has taken the catalogue in; the viewer, read at once, stayed put.
+    await expect(
+      page.locator(`.navigator-page--below[data-route="${existing.route}"] .gallery-cell`).first(),
+    ).toHaveAttribute('aria-label', `${existing.pictures[0].title}, 1 of ${count + 3}`);
+    expect(await title.textContent()).toBe(existing.pictures[1].title);
     await page.goBack();
     await arrive(page, existing.route);
     await expect(topPage(page).locator('.gallery-cell').first()).toHaveAccessibleName(
