@@ -292,9 +292,10 @@ test.describe('gallery grid', () => {
 
     // A fling of 200 px a frame: the cells it builds after its first frames have no picture yet.
     const grid = await topPage(page).locator('.gallery-grid').elementHandle();
+    // It starts from a stop at the top: the cells there have had their pictures.
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await viewLoaded(page);
     const built = await scroller.evaluate(async (el, grid) => {
-      el.scrollTop = 0;
-      await new Promise((resolve) => setTimeout(resolve, 300));
       const seen: { frame: number; withImage: boolean }[] = [];
       let frame = 0;
       const observer = new MutationObserver((records) => {
