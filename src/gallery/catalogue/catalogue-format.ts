@@ -345,52 +345,64 @@ function shapes(value: unknown, maxPictures: number): readonly (Shape | null)[] 
 const pictureAt = (where: string, k: number) => `${where}.pictures[${k}]`;
 
 /**
- * Reads a version 2 picture list; `files` is the resolved files folder. Its addresses are made by
- * joining a checked key to a checked folder, so none needs parsing. This runs once per picture of
- * catalogues of tens of thousands on phones: the common case takes one regular expression per
- * title and per key, and messages are made only for what is refused or dropped.
+ * Reads a gallery's version 2 pictures; `files` is the resolved files folder, and what is left
+ * out goes to `dropped`. The addresses are made by joining a checked key to a checked folder, so
+ * none needs parsing. This runs for every picture of catalogues of tens of thousands on phones,
+ * mostly before the engine has optimised it: one loop in one function, one regular expression
+ * per title and per key, and messages made only for what is refused or dropped.
  */
-function pictureV2(
-  p: unknown,
+function picturesV2(
+  list: readonly unknown[],
   where: string,
-  k: number,
   files: string,
   known: readonly (Shape | null)[],
   limits: CatalogueLimits,
-): PictureData | string {
-  if (!Array.isArray(p) || p.length < 3)
-    throw new Refused(`${pictureAt(where, k)}: is not a picture list [title, key, shape]`);
-  let pictureTitle: unknown = p[0];
-  const usual =
-    typeof pictureTitle === 'string' &&
-    pictureTitle.length <= limits.maxTitleLength &&
-    !UNUSUAL_TITLE.test(pictureTitle);
-  if (!usual) pictureTitle = title(pictureTitle, pictureAt(where, k), limits);
-  const key: unknown = p[1];
-  if (typeof key !== 'string' || !PICTURE_KEY.test(key))
-    throw new Refused(`${pictureAt(where, k)}: the key is not 16 to 64 lowercase hex digits`);
-  const index: unknown = p[2];
-  // Only a whole number from 0 names an element of the list ("1.5" or "-1" finds none).
-  const shape = typeof index === 'number' ? known[index] : undefined;
-  if (shape === undefined) throw new Refused(`${pictureAt(where, k)}: its shape is not one of the catalogue's shapes`);
-  if (shape === null) return `${pictureAt(where, k)}: its type is not jpg or png`;
-  const named = p.length > 3 && p[3] !== null;
-  // A usual title makes a safe file name as it is; any other is checked as a file name.
-  const fileName: unknown = named ? p[3] : (pictureTitle as string) + shape.suffix;
-  if ((named || !usual) && !isSafeFileName(fileName))
-    return `${pictureAt(where, k)}: its file name is not a plain .jpg or .png file name`;
-  // Ten thousand pictures make a hundred thousand objects here: no more than these.
-  const stem = files + key;
-  const sizes = shape.renditions;
-  const renditions = new Array<{ path: string; width: number; height: number }>(sizes.length);
-  for (let r = 0; r < sizes.length; r++)
-    renditions[r] = { path: stem + sizes[r].suffix, width: sizes[r].width, height: sizes[r].height };
-  return {
-    image: { path: stem + shape.suffix, width: shape.width, height: shape.height, renditions },
-    title: pictureTitle as string,
-    description: '',
-    fileName: fileName as string,
-  };
+  dropped: string[],
+): PictureData[] {
+  const pictures: PictureData[] = [];
+  for (let k = 0; k < list.length; k++) {
+    const p = list[k];
+    if (!Array.isArray(p) || p.length < 3)
+      throw new Refused(`${pictureAt(where, k)}: is not a picture list [title, key, shape]`);
+    let pictureTitle: unknown = p[0];
+    const usual =
+      typeof pictureTitle === 'string' &&
+      pictureTitle.length <= limits.maxTitleLength &&
+      !UNUSUAL_TITLE.test(pictureTitle);
+    if (!usual) pictureTitle = title(pictureTitle, pictureAt(where, k), limits);
+    const key: unknown = p[1];
+    if (typeof key !== 'string' || !PICTURE_KEY.test(key))
+      throw new Refused(`${pictureAt(where, k)}: the key is not 16 to 64 lowercase hex digits`);
+    const index: unknown = p[2];
+    // Only a whole number from 0 names an element of the list ("1.5" or "-1" finds none).
+    const shape = typeof index === 'number' ? known[index] : undefined;
+    if (shape === undefined)
+      throw new Refused(`${pictureAt(where, k)}: its shape is not one of the catalogue's shapes`);
+    if (shape === null) {
+      dropped.push(`${pictureAt(where, k)}: its type is not jpg or png`);
+      continue;
+    }
+    const named = p.length > 3 && p[3] !== null;
+    // A usual title makes a safe file name as it is; any other is checked as a file name.
+    const fileName: unknown = named ? p[3] : (pictureTitle as string) + shape.suffix;
+    if ((named || !usual) && !isSafeFileName(fileName)) {
+      dropped.push(`${pictureAt(where, k)}: its file name is not a plain .jpg or .png file name`);
+      continue;
+    }
+    // Ten thousand pictures make a hundred thousand objects here: no more than these.
+    const stem = files + key;
+    const sizes = shape.renditions;
+    const renditions = new Array<{ path: string; width: number; height: number }>(sizes.length);
+    for (let r = 0; r < sizes.length; r++)
+      renditions[r] = { path: stem + sizes[r].suffix, width: sizes[r].width, height: sizes[r].height };
+    pictures.push({
+      image: { path: stem + shape.suffix, width: shape.width, height: shape.height, renditions },
+      title: pictureTitle as string,
+      description: '',
+      fileName: fileName as string,
+    });
+  }
+  return pictures;
 }
 
 /** The resolved folder a version 2 catalogue names its pictures' files in. */
@@ -437,14 +449,15 @@ function readJson(json: unknown, catalogueUrl: string, limits: CatalogueLimits):
       continue;
     }
     ids.add(g.id);
-    const pictures: PictureData[] = [];
-    for (let k = 0; k < g.pictures.length; k++) {
-      const picture =
-        major >= 2
-          ? pictureV2(g.pictures[k], where, k, files, known, limits)
-          : pictureV1(g.pictures[k], `${where}.pictures[${k}]`, catalogueUrl, limits);
-      if (typeof picture === 'string') dropped.push(picture);
-      else pictures.push(picture);
+    let pictures: PictureData[];
+    if (major >= 2) pictures = picturesV2(g.pictures, where, files, known, limits, dropped);
+    else {
+      pictures = [];
+      for (const [k, p] of g.pictures.entries()) {
+        const picture = pictureV1(p, `${where}.pictures[${k}]`, catalogueUrl, limits);
+        if (typeof picture === 'string') dropped.push(picture);
+        else pictures.push(picture);
+      }
     }
     galleries.push({
       id: g.id,
