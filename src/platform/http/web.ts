@@ -34,7 +34,7 @@ async function readBody(response: Response, maxBytes: number | undefined): Promi
       throw new NetworkFailure('socket', `Connection failed while reading the answer: ${(error as Error).message}`);
     }
   }
-  // A compressed body's declared length is of its compressed bytes, never more than it unpacks to.
+  // A compressed body declares its compressed length, which is (all but) never more than it unpacks to.
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (declared > maxBytes) {
     await response.body.cancel().catch(() => undefined);
