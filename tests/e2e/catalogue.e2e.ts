@@ -306,6 +306,10 @@ test.describe('a published catalogue offline', () => {
   });
 });
 
+/** The host's answer of `body` as a catalogue: JSON, 200, with the CORS headers. */
+const answerJson = (route: Route, body: string) =>
+  route.fulfill({ status: 200, contentType: 'application/json', body, headers: CORS });
+
 /** One fault of the catalogue host per run; tools/faults/fault-table-reporter.ts lists them. */
 const CATALOGUE_FAULTS: readonly {
   readonly fault: string;
@@ -335,30 +339,18 @@ const CATALOGUE_FAULTS: readonly {
   },
   {
     fault: 'catalogue with broken JSON',
-    answer: (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{"galleries": [', headers: CORS }),
+    answer: (route) => answerJson(route, '{"galleries": ['),
     logged: 'not valid JSON',
   },
   {
     fault: 'catalogue of a newer major version',
-    answer: (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ ...sampleCatalogueJson(), version: '3.0' }),
-        headers: CORS,
-      }),
+    answer: (route) => answerJson(route, JSON.stringify({ ...sampleCatalogueJson(), version: '3.0' })),
     logged: 'version 3.0',
   },
   {
     fault: 'catalogue over the size limit',
     answer: (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ ...sampleCatalogueJson(), padding: 'x'.repeat(10 * 1024 * 1024) }),
-        headers: CORS,
-      }),
+      answerJson(route, JSON.stringify({ ...sampleCatalogueJson(), padding: 'x'.repeat(10 * 1024 * 1024) })),
     logged: 'larger than',
   },
   {
@@ -368,24 +360,13 @@ const CATALOGUE_FAULTS: readonly {
       const [first, ...rest] = catalogue.galleries;
       const bad = (path: string) => ({ path, width: 1080, height: 540, renditions: [] });
       const galleries = [{ ...first, tile: bad('javascript:alert(1)'), background: bad('data:image/png;base64,AAAA') }];
-      return route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ ...catalogue, galleries: [...galleries, ...rest] }),
-        headers: CORS,
-      });
+      return answerJson(route, JSON.stringify({ ...catalogue, galleries: [...galleries, ...rest] }));
     },
     logged: 'neither https nor relative',
   },
   {
     fault: 'catalogue whose pictures folder is a javascript: address',
-    answer: (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ ...sampleCatalogueJson(), files: 'javascript:alert(1)//' }),
-        headers: CORS,
-      }),
+    answer: (route) => answerJson(route, JSON.stringify({ ...sampleCatalogueJson(), files: 'javascript:alert(1)//' })),
     logged: 'files folder',
   },
   {
@@ -394,12 +375,10 @@ const CATALOGUE_FAULTS: readonly {
       const catalogue = sampleCatalogueJson();
       const [first, ...rest] = catalogue.galleries;
       const picture: CataloguePictureJson = ['Escape', '../../../../etc/passwd', 0];
-      return route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ ...catalogue, galleries: [{ ...first, pictures: [picture] }, ...rest] }),
-        headers: CORS,
-      });
+      return answerJson(
+        route,
+        JSON.stringify({ ...catalogue, galleries: [{ ...first, pictures: [picture] }, ...rest] }),
+      );
     },
     logged: 'the key is not',
   },
