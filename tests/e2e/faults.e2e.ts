@@ -265,6 +265,8 @@ interface Run {
   /** Requests to the pacing service and to the crash-report service, by URL. */
   readonly pacingRequests: string[];
   readonly crashReports: string[];
+  /** What those requests to the crash-report service carried. */
+  readonly crashBodies: string[];
   readonly consoleErrors: string[];
   /** Every console line, in order. */
   readonly logged: string[];
@@ -468,17 +470,30 @@ async function tour(run: Run) {
   });
 
   const outside = async (open: () => Promise<void>, address: string) => {
-    const opened = page
-      .context()
-      .waitForEvent('page', { timeout: e.outsidePages ? 10_000 : 1_500 })
-      .catch(() => null);
-    await open();
-    const other = await opened;
     if (e.outsidePages) {
-      expect(other, `a page opens for ${address}`).not.toBeNull();
-      await other!.waitForURL(address);
-      await other!.close();
-    } else expect(other, `no page opens for ${address}`).toBeNull();
+      const opened = page.context().waitForEvent('page');
+      await open();
+      const other = await opened;
+      await other.waitForURL(address);
+      await other.close();
+      return;
+    }
+    const pages: Page[] = [];
+    const count = (p: Page) => void pages.push(p);
+    page.context().on('page', count);
+    const sent = run.crashBodies.length;
+    await open();
+    // The refusal ends with its report, after anything the app did about the address.
+    await expect
+      .poll(() => run.crashBodies.slice(sent).some((body) => body.includes(`Could not launch ${address}`)), {
+        message: `the refusal of ${address} was reported`,
+      })
+      .toBe(true);
+    page.context().off('page', count);
+    expect(
+      pages.map((p) => p.url()),
+      `no page opens for ${address}`,
+    ).toEqual([]);
   };
 
   await check(run, e.outsidePages ? 'about, developer page opens' : 'about, developer page refused', async () => {
@@ -556,6 +571,7 @@ test.describe('faults, one port at a time', () => {
         pageErrors: [],
         pacingRequests: [],
         crashReports: [],
+        crashBodies: [],
         consoleErrors: [],
         logged: [],
         adsClosed: 0,
@@ -569,7 +585,10 @@ test.describe('faults, one port at a time', () => {
       page.on('request', (request) => {
         const url = request.url();
         if (url.startsWith(`${PACING_URL}/v3/`)) run.pacingRequests.push(url);
-        if (url.startsWith(`${COLLECTOR}/api/`)) run.crashReports.push(url);
+        if (url.startsWith(`${COLLECTOR}/api/`)) {
+          run.crashReports.push(url);
+          run.crashBodies.push(request.postData() ?? '');
+        }
       });
       page.on('pageerror', (error) => run.pageErrors.push(`${error.name}: ${error.message}`));
       try {
