@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readCatalogue } from '../../src/gallery/catalogue/catalogue-format';
+import { readCatalogue } from '../../src/gallery/catalogue/catalogue-reader';
 import { catalogueOfFiles, type CatalogueGalleryRun } from './catalogue-gallery';
 import { catalogueGalleryRows } from './report';
 

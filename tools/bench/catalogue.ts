@@ -1,8 +1,8 @@
 /**
  * A published catalogue of 10,000 pictures on the phone: the app's own reader
- * (src/gallery/catalogue/catalogue-format.ts, compiled as it stands) reads a generated
- * catalogue.json of one gallery of 10,000 pictures, in the shape the publisher writes, in a
- * throttled phone page. The figure is the time from the text to the app's records (JSON parse and
+ * (src/gallery/catalogue/catalogue-reader.ts and the modules it imports, compiled as they stand)
+ * reads a generated catalogue.json of one gallery of 10,000 pictures, in the shape the publisher
+ * writes, in a throttled phone page. The figure is the time from the text to the app's records (JSON parse and
  * every check), median over the runs; the budget is 100 ms.
  */
 import { readFileSync } from 'node:fs';
@@ -35,13 +35,19 @@ export interface CatalogueRun {
   readonly pictures: number;
 }
 
+/** The reader's modules, each after the ones it imports. */
+const READER_MODULES = ['catalogue-format', 'catalogue-checks', 'catalogue-v2', 'catalogue-reader'];
+
 /** The reader as a script that puts its exports on `window.__catalogue`. */
 function readerScript(): string {
-  const source = readFileSync(join(ROOT, 'src/gallery/catalogue/catalogue-format.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
-  });
-  const body = outputText.replace(/^export /gm, '').replace(/^import .*$/gm, '');
+  const body = READER_MODULES.map((name) => {
+    const source = readFileSync(join(ROOT, `src/gallery/catalogue/${name}.ts`), 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+    });
+    // One scope for all of them: their imports and re-exports name what is already there.
+    return outputText.replace(/^(?:import|export)\s[^;]*?\sfrom\s+'[^']*';$/gms, '').replace(/^export /gm, '');
+  }).join('\n');
   return `(() => {\n${body}\nwindow.__catalogue = { readCatalogue };\n})();`;
 }
 

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readCatalogue, type CatalogueJson, type CatalogueJsonV1 } from '../../src/gallery/catalogue/catalogue-format';
+import type { CatalogueJson, CatalogueJsonV1 } from '../../src/gallery/catalogue/catalogue-format';
+import { readCatalogue } from '../../src/gallery/catalogue/catalogue-reader';
 import { publishCatalogue, PublishError } from './publish';
 
 const jpeg = (w = 480, h = 720, background = '#2050a0') =>

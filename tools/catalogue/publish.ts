@@ -3,20 +3,19 @@
  * a folder for any static host out: catalogue.json plus the originals and the generator's
  * renditions under content-hashed names, so a host can let them be cached forever.
  *
- * Every input is checked (by content and by a full decode) before anything is written. A gallery
- * keeps its id across publishes to the same folder (found by its title in the catalogue already
- * there), and files whose content has not changed are not written again.
+ * Every input is checked (by content and by a full decode; publish-input.ts) before anything is
+ * written. A gallery keeps its id across publishes to the same folder (found by its title in the
+ * catalogue already there), and files whose content has not changed are not written again.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, realpath, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import {
   CATALOGUE_FILE,
   CATALOGUE_FORMAT,
   CATALOGUE_VERSION,
-  GALLERY_ID,
   pictureFileName,
   renditionFileName,
   type AssetJson,
@@ -29,8 +28,11 @@ import {
 import type { AssetRole } from '../generate/asset-uses';
 import { mapPool } from '../generate/pool';
 import { pictureCodeHash } from '../generate/stamp';
-import { planFromPictureFolder, PlanError, type PlannedGallery, type PlannedPicture } from '../new-app/plan';
+import { planFromPictureFolder, PlanError, type PlannedGallery } from '../new-app/plan';
 import { decodePicture, DEFAULT_PICTURE_RULES, fitOriginal, type PictureRules } from '../pictures/pictures';
+import { checkSources, inside, publishedIds, PublishError, sha, splitCovers, type Source } from './publish-input';
+
+export { PublishError } from './publish-input';
 
 /** Content-hashed files live here, below the output folder. */
 export const FILES_FOLDER = 'files';
@@ -65,14 +67,6 @@ export interface PublishResult {
   readonly warnings: readonly string[];
 }
 
-/** Nothing was published; every problem names the file or folder it is about. */
-export class PublishError extends Error {
-  constructor(readonly problems: readonly string[]) {
-    super(problems.join('\n'));
-    this.name = 'PublishError';
-  }
-}
-
 const systemStamps = {
   now: () => Date.now(),
   hex: (digits: number) =>
@@ -94,24 +88,8 @@ interface PictureFiles {
 /** Tiles and backgrounds by `<source hash>:<role>:<code>`, pictures by `<source hash>:picture-files:<code>`. */
 type Cache = Record<string, AssetJson | PictureFiles>;
 
-const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const pairs = (list: readonly number[]) =>
   Array.from({ length: list.length / 2 }, (_, i) => [list[2 * i], list[2 * i + 1]] as const);
-const COVER = /^cover\.(jpe?g|png)$/i;
-
-interface Source {
-  readonly file: string;
-  readonly format: 'jpg' | 'png';
-  readonly bytes: Buffer;
-  readonly hash: string;
-}
-
-interface CheckedGallery {
-  readonly title: string;
-  readonly cover: Source | null;
-  readonly pictures: readonly { readonly planned: PlannedPicture; readonly source: Source }[];
-}
-
 async function readCache(out: string): Promise<Cache> {
   try {
     const json = JSON.parse(await readFile(join(out, CACHE_FILE), 'utf8')) as unknown;
@@ -119,83 +97,6 @@ async function readCache(out: string): Promise<Cache> {
   } catch {
     return {};
   }
-}
-
-/** Title → id of the galleries already published into `out`. */
-async function publishedIds(out: string): Promise<Map<string, string>> {
-  const path = join(out, CATALOGUE_FILE);
-  if (!existsSync(path)) return new Map();
-  let json: CatalogueJson;
-  try {
-    json = JSON.parse(await readFile(path, 'utf8')) as CatalogueJson;
-    if (json.format !== CATALOGUE_FORMAT || !Array.isArray(json.galleries)) throw new Error('not a catalogue');
-  } catch (error) {
-    throw new PublishError([
-      `${path}: is there but is not a catalogue this command wrote (${(error as Error).message}); publish into another folder or move it away`,
-    ]);
-  }
-  return new Map(
-    json.galleries.filter((g) => GALLERY_ID.test(g.id)).map((g) => [g.title.normalize('NFC'), g.id] as const),
-  );
-}
-
-function inside(path: string, folder: string): boolean {
-  const rel = relative(folder, path);
-  return rel === '' || (!rel.startsWith('..') && !rel.startsWith(sep) && rel !== '..');
-}
-
-/** The pictures' bytes, each from inside the pictures folder (the plan has decoded every one). */
-async function checkSources(
-  galleries: readonly PlannedGallery[],
-  covers: ReadonlyMap<string, PlannedPicture>,
-  root: string,
-): Promise<CheckedGallery[]> {
-  const realRoot = await realpath(root);
-  const problems: string[] = [];
-  const load = async (picture: PlannedPicture): Promise<Source | null> => {
-    const shown = relative(dirname(root), picture.file);
-    // A link that leads out of the pictures folder would publish a file the maker did not put there.
-    if (!inside(await realpath(picture.file), realRoot)) {
-      problems.push(`${shown}: leads outside ${root} (a link); put the picture itself in the gallery folder`);
-      return null;
-    }
-    const bytes = await readFile(picture.file);
-    const hash = sha(bytes);
-    return { file: picture.file, format: picture.format, bytes, hash };
-  };
-  const checked: CheckedGallery[] = [];
-  for (const gallery of galleries) {
-    const cover = covers.get(gallery.title);
-    const pictures = await mapPool(gallery.pictures, 8, async (planned) => ({ planned, source: await load(planned) }));
-    checked.push({
-      title: gallery.title,
-      cover: cover ? await load(cover) : null,
-      pictures: pictures.filter((p): p is { planned: PlannedPicture; source: Source } => p.source !== null),
-    });
-  }
-  if (problems.length > 0) throw new PublishError(problems);
-  return checked;
-}
-
-/** The planned galleries without their cover pictures, and the covers by gallery title. */
-function splitCovers(galleries: readonly PlannedGallery[]): {
-  galleries: PlannedGallery[];
-  covers: Map<string, PlannedPicture>;
-  problems: string[];
-} {
-  const covers = new Map<string, PlannedPicture>();
-  const problems: string[] = [];
-  const rest = galleries.map((g) => {
-    const isCover = (p: PlannedPicture) => COVER.test(p.file.slice(p.file.lastIndexOf(sep) + 1));
-    // The plan sets a gallery folder's cover picture apart; another one stays among its pictures.
-    const found = [...(g.cover ? [g.cover] : []), ...g.pictures.filter(isCover)];
-    if (found.length > 1) problems.push(`${g.title}: has ${found.length} cover pictures; keep one`);
-    if (found[0]) covers.set(g.title, found[0]);
-    const pictures = g.pictures.filter((p) => !isCover(p));
-    if (pictures.length === 0) problems.push(`${g.title}: has a cover but no pictures; put at least one picture in it`);
-    return { title: g.title, pictures };
-  });
-  return { galleries: rest, covers, problems };
 }
 
 export async function publishCatalogue(options: PublishOptions): Promise<PublishResult> {

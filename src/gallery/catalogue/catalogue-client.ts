@@ -13,7 +13,8 @@ import {
   type HttpResponse,
   type Logger,
 } from '../../platform/definitions';
-import { CATALOGUE_LIMITS, readCatalogue, type Catalogue, type CatalogueLimits } from './catalogue-format';
+import { CATALOGUE_LIMITS, type Catalogue, type CatalogueLimits } from './catalogue-format';
+import { readCatalogue } from './catalogue-reader';
 
 /** The file in the app's data folder that holds the last good catalogue. */
 export const STORED_CATALOGUE_FILE = 'published-catalogue.json';

@@ -5,12 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { GalleryScreenData } from '../../../src/app/model/instance-data';
-import {
-  readCatalogue,
-  type Catalogue,
-  type CatalogueGallery,
-  type CatalogueJson,
-} from '../../../src/gallery/catalogue/catalogue-format';
+import type { Catalogue, CatalogueGallery, CatalogueJson } from '../../../src/gallery/catalogue/catalogue-format';
+import { readCatalogue } from '../../../src/gallery/catalogue/catalogue-reader';
 import { instanceData } from '../../../src/generated/instance';
 import { SAMPLE_SITE } from '../../../tools/catalogue/sample';
 import { CATALOGUE_URL } from '../../../tools/testing/e2e-ports';

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CATALOGUE_LIMITS,
-  readCatalogue,
-  resolvePictureAddress,
-  type CatalogueJson,
-  type CatalogueJsonV1,
-} from './catalogue-format';
+import { CATALOGUE_LIMITS, type CatalogueJson, type CatalogueJsonV1 } from './catalogue-format';
+import { readCatalogue, resolvePictureAddress } from './catalogue-reader';
 
 const URL_ = 'https://cdn.example/walls/catalogue.json';
 const KEY_A = '0a1b2c3d4e5f60718293';
