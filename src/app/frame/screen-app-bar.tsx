@@ -21,7 +21,7 @@ import type { ActionContext, AppBarAction, ScreenConfig } from '../model/screen-
 import { actionsOf } from '../model/screen-config';
 import type { Theme } from '../theme/theme-types';
 import { APP_BAR_SHADOW } from '../theme/theme-css';
-import { useHolderState } from '../state/use-holder';
+import { useHolderSelection } from '../state/use-holder';
 import './screen-app-bar.css';
 
 /** Icons of the bar's own buttons, drawn at the toolkit's icon-button size. */
@@ -45,8 +45,8 @@ export interface ScreenAppBarProps {
 function usePageCanPop(): boolean {
   const { navigator } = useServices();
   const { entry } = usePage();
-  const { stack } = useHolderState(navigator);
-  return stack.findIndex((e) => e.key === entry.key) > 0;
+  // Not drawn again when the stack changes above this page (the viewer following its picture).
+  return useHolderSelection(navigator, ({ stack }) => stack.findIndex((e) => e.key === entry.key) > 0);
 }
 
 export function useActionContext(): ActionContext {

@@ -123,9 +123,25 @@ interface PageSlotProps {
   readonly zone: GuardedZone;
 }
 
-/** One page of the stack; drawn again only when its own entry or place changes, not on every navigation. */
+/**
+ * One page of the stack; drawn again only when its place changes, not on every navigation. An
+ * update of its entry's address and arguments (the viewer following the picture on screen) draws
+ * nothing of the page: the page reads its arguments when it opens, and its key and route stay.
+ */
 const PageSlot = memo(function PageSlot({ entry, isTop, builders, subRoutes, zone }: PageSlotProps) {
-  const page = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  // The entry as the page opened (the stack keys its slots by entry key).
+  const [opened] = useState(entry);
+  const page = useMemo(() => ({ entry: opened, isTop }), [opened, isTop]);
+  const view = useMemo(
+    () => (
+      <PageContext.Provider value={page}>
+        <PageErrorBoundary onError={(e) => void zone.handle(e)}>
+          <PageView entry={page.entry} builders={builders} subRoutes={subRoutes} />
+        </PageErrorBoundary>
+      </PageContext.Provider>
+    ),
+    [page, builders, subRoutes, zone],
+  );
   return (
     <div
       className={isTop ? 'navigator-page navigator-page--top' : 'navigator-page navigator-page--below'}
@@ -133,11 +149,7 @@ const PageSlot = memo(function PageSlot({ entry, isTop, builders, subRoutes, zon
       aria-hidden={isTop ? undefined : true}
       inert={isTop ? undefined : true}
     >
-      <PageContext.Provider value={page}>
-        <PageErrorBoundary onError={(e) => void zone.handle(e)}>
-          <PageView entry={entry} builders={builders} subRoutes={subRoutes} />
-        </PageErrorBoundary>
-      </PageContext.Provider>
+      {view}
     </div>
   );
 });

@@ -3,6 +3,10 @@ import { createContext, useContext } from 'react';
 import type { RouteEntry } from '../navigation/navigator';
 
 export interface PageInfo {
+  /**
+   * The page's entry as the page opened: its key and route. Where its address and arguments
+   * have been updated since (`navigator.updateTop`), the navigator's stack holds them.
+   */
   readonly entry: RouteEntry;
   /** True while the page is the top of the stack (the one a person sees). */
   readonly isTop: boolean;

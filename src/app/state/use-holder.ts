@@ -11,6 +11,18 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
   );
 }
 
+/**
+ * One value derived from the holder's state; the component re-renders only when that value
+ * changes (compared with `Object.is`, so `select` returns a primitive or a kept object).
+ */
+export function useHolderSelection<S, T>(holder: StateHolder<S>, select: (state: S) => T): T {
+  return useSyncExternalStore(
+    (onChange) => holder.subscribe(onChange),
+    () => select(holder.state),
+    () => select(holder.state),
+  );
+}
+
 /** Runs `effect` once per published state (snack bars, dialogs, scrolling). */
 export function useHolderListener<S>(holder: StateHolder<S>, effect: (state: S) => void): void {
   const latest = useRef(effect);

@@ -96,6 +96,10 @@ export const PictureViewer = memo(function PictureViewer({
 
   const currentTitle = useCallback(() => pictures[indexRef.current]?.title ?? '', [pictures]);
   const banner = useMemo(() => <BannerArea config={config} />, [BannerArea, config]);
+  const actions = useMemo(
+    () => ({ flow, pictures, currentIndex: () => indexRef.current, pagePosition }),
+    [flow, pictures, pagePosition],
+  );
 
   const picture = pictures[currentIndex];
   return (
@@ -123,7 +127,7 @@ export const PictureViewer = memo(function PictureViewer({
           <ViewerControls
             picture={picture}
             pictureGallery={origins?.[currentIndex] ?? config.route}
-            actions={{ flow, pictures, currentIndex, pagePosition }}
+            actions={actions}
             previewButton={previewButton}
             onBack={goBack}
             onPreview={() => setPreviewing(true)}

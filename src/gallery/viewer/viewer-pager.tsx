@@ -3,7 +3,7 @@
  * page and its neighbours built. Each page shows a screen-sized frame over the grid cell's crop at
  * once and the original only when a zoom needs it.
  */
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual, Zoom } from 'swiper/modules';
 import type { Swiper as Pager } from 'swiper';
@@ -157,6 +157,7 @@ const ViewerPicture = memo(function ViewerPicture({
               src={cellFile}
               alt=""
               aria-hidden="true"
+              decoding="async"
               draggable={false}
               style={{ left: crop.left, top: crop.top, width: crop.width, height: crop.height }}
             />
@@ -174,8 +175,9 @@ const ViewerPicture = memo(function ViewerPicture({
               decoding="async"
               draggable={false}
               onLoad={(event) => {
-                // Loaded is not yet painted: the cell's crop stays until the frame can replace it.
-                const loaded = () => setStatus('loaded');
+                // Loaded is not yet painted: the cell's crop stays until the frame can replace it,
+                // and then leaves at low priority.
+                const loaded = () => startTransition(() => setStatus('loaded'));
                 event.currentTarget.decode().then(loaded, loaded);
               }}
               onError={() => setStatus('failed')}

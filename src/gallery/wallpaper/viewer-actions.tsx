@@ -2,7 +2,7 @@
  * The viewer's buttons of this flow: "SET AS WALLPAPER" ("SAVE FOR WALLPAPER" in a browser),
  * Share and "Save to device".
  */
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { useServices } from '../../app/start-up/app-context';
 import { useBackLayer } from '../../app/navigation/use-back-layer';
 import { Icon } from '../../app/frame/icons';
@@ -22,16 +22,24 @@ import './viewer-actions.css';
 export interface ViewerActionProps {
   readonly flow: WallpaperFlow;
   readonly pictures: readonly GalleryPicture[];
-  readonly currentIndex: number;
+  /**
+   * The index of the picture on screen, read when a button is tapped: the buttons draw nothing of
+   * the picture, so a swipe renders none of them (nor their dialogs).
+   */
+  readonly currentIndex: () => number;
   /** The pager's current page position (fractional while a swipe is under way). */
   readonly pagePosition: () => number;
 }
 
-export function SetWallpaperButton({ flow, pictures, currentIndex }: ViewerActionProps) {
+export const SetWallpaperButton = memo(function SetWallpaperButton({
+  flow,
+  pictures,
+  currentIndex,
+}: ViewerActionProps) {
   const { platform } = useServices();
   const { isTop } = usePagePresence();
   const start = () => {
-    const picture = pictures[currentIndex];
+    const picture = pictures[currentIndex()];
     if (picture) void flow.preparer.loadForCrop(picture.image, platform.assets);
   };
   return (
@@ -45,12 +53,12 @@ export function SetWallpaperButton({ flow, pictures, currentIndex }: ViewerActio
       <Icon glyph={materialGlyph(MATERIAL_CODE_POINTS.wallpaper)} size={24} />
     </button>
   );
-}
+});
 
 /** A dialog that never reports its transition must not hold the share up for good. */
 const DIALOG_TRANSITION_LIMIT_MS = 1500;
 
-export function ShareButton({ flow, pictures, pagePosition }: ViewerActionProps) {
+export const ShareButton = memo(function ShareButton({ flow, pictures, pagePosition }: ViewerActionProps) {
   const { platform } = useServices();
   const { isTop } = usePagePresence();
   const themeVars = useThemeVars(null);
@@ -104,10 +112,10 @@ export function ShareButton({ flow, pictures, pagePosition }: ViewerActionProps)
       />
     </>
   );
-}
+});
 
 /** Saves the original of the picture on screen on the device and says how that went. */
-export function SaveButton({ pictures, currentIndex }: ViewerActionProps) {
+export const SaveButton = memo(function SaveButton({ pictures, currentIndex }: ViewerActionProps) {
   const { platform, descriptor } = useServices();
   const themeVars = useThemeVars(null);
   const [busy, setBusy] = useState(false);
@@ -117,7 +125,7 @@ export function SaveButton({ pictures, currentIndex }: ViewerActionProps) {
   const buttonRef = useRef<HTMLButtonElement>(null);
 
   const save = async () => {
-    const picture = pictures[currentIndex];
+    const picture = pictures[currentIndex()];
     if (!picture || busy) return;
     setBusy(true);
     const outcome = await savePictureToDevice(picture, {
@@ -157,4 +165,4 @@ export function SaveButton({ pictures, currentIndex }: ViewerActionProps) {
       />
     </>
   );
-}
+});

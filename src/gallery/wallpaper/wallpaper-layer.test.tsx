@@ -52,7 +52,7 @@ function renderViewer(os: 'android' | 'web' = 'android') {
   function Viewer() {
     const flow = useWallpaperFlow();
     if (!flows.includes(flow)) flows.push(flow);
-    const props = { flow, pictures, currentIndex: 1, pagePosition: () => position };
+    const props = { flow, pictures, currentIndex: () => 1, pagePosition: () => position };
     return (
       <div className="screen-theme">
         <ShareButton {...props} />
