@@ -52,12 +52,14 @@ function setUp() {
     createNativeAdSdkHandler(registry, async () => plugin.module),
   );
   const events: string[] = [];
+  const received: unknown[] = [];
   registry.setAppHandler(ChannelNames.adSdk, (_m, args) => {
+    received.push(args);
     const { adId, eventName } = args as { adId: number; eventName: string };
     events.push(`${adId} ${eventName}`);
   });
   const call = (method: string, args?: unknown) => registry.invoke(ChannelNames.adSdk, method, args ?? null);
-  return { plugin, events, call };
+  return { plugin, events, received, call };
 }
 
 describe('native ad SDK adapter', () => {
@@ -145,5 +147,16 @@ describe('native ad SDK adapter', () => {
     await expect(call(method, args)).rejects.toThrow(message);
     expect(plugin.calls).toEqual([]);
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['a text', 'No fill', { code: -1, message: 'No fill' }],
+    ['no fields it knows', { reason: 3 }, { code: -1, message: '[object Object]' }],
+    ['a fractional code and a message', { code: 3.5, message: 'No fill' }, { code: -1, message: 'No fill' }],
+  ])('reads a plugin failure given as %s field by field', async (_case, info, error) => {
+    const { call, plugin, received } = setUp();
+    await call('loadBannerAd', { adId: 7, adUnitId: 'ca-app-pub-1/7', request, size: { width: 320, height: 50 } });
+    plugin.fire('bannerAdFailedToLoad', info);
+    expect(received).toEqual([{ adId: 7, eventName: 'onAdFailedToLoad', error }]);
   });
 });

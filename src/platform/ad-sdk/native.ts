@@ -34,11 +34,14 @@ export function createNativeAdSdkHandler(
   const emit = (adId: number, eventName: AdEventName, error?: AdError) =>
     void events.send('onAdEvent', error ? { adId, eventName, error } : { adId, eventName });
 
+  /** The plugin's failure, read field by field: it comes from the native side. */
   const errorOf = (info: unknown): AdError => {
-    const e = (info ?? {}) as { code?: unknown; message?: unknown };
+    const map = typeof info === 'object' && info !== null ? info : {};
+    const code = 'code' in map ? map.code : undefined;
+    const message = 'message' in map ? map.message : undefined;
     return {
-      code: typeof e.code === 'number' ? e.code : -1,
-      message: typeof e.message === 'string' ? e.message : String(info),
+      code: typeof code === 'number' && Number.isInteger(code) ? code : -1,
+      message: typeof message === 'string' ? message : String(info),
     };
   };
 
