@@ -61,7 +61,7 @@ describe('publishing a catalogue', () => {
       ['Sea', 2],
     ]);
     const json = await catalogueJson();
-    expect(json.version).toBe('2.0');
+    expect(json.version).toBe('2.1');
     const reading = readCatalogue(JSON.stringify(json), 'https://cdn.example/walls/catalogue.json');
     if (!reading.ok) throw new Error(reading.reason);
     expect(reading.dropped).toEqual([]);
@@ -155,7 +155,56 @@ describe('publishing a catalogue', () => {
     const result = await publish();
     expect(result.catalogueChanged).toBe(true);
     const json = await catalogueJson();
-    expect([json.version, json.galleries[0].id]).toEqual(['2.0', 'photogallery_1764547200_00000abcde']);
+    expect([json.version, json.galleries[0].id]).toEqual(['2.1', 'photogallery_1764547200_00000abcde']);
+  });
+
+  it("records where a photo's cells were cut around its subject, and nothing for one cut in the centre", async () => {
+    // A dark frame with a bright, busy buoy: low down the cells are cut around it; in the middle,
+    // in the centre.
+    const stripes = Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160">${Array.from(
+        { length: 8 },
+        (_, i) => `<rect y="${i * 20}" width="160" height="10" fill="${i % 2 ? '#ffee00' : '#ff2020'}"/>`,
+      ).join('')}</svg>`,
+    );
+    const buoyAt = (top: number) =>
+      sharp({ create: { width: 480, height: 720, channels: 3, background: '#101820' } })
+        .composite([{ input: stripes, left: 160, top }])
+        .jpeg()
+        .toBuffer();
+    const buoy = await buoyAt(540);
+    await tree({ 'Sea/Buoy.jpg': buoy, 'Sea/Waves.jpg': await buoyAt(300) });
+    await publish();
+    const json = await catalogueJson();
+    const [buoyJson, wavesJson] = json.galleries[0].pictures;
+    expect(wavesJson).toHaveLength(3);
+    expect(buoyJson.slice(3, 4)).toEqual([null]);
+    const [left, top] = buoyJson[4] ?? [NaN, NaN];
+    // 480 x 720 covers a square cell as 480 x 720: the cut can only move down, by up to a third.
+    expect(left).toBe(0);
+    expect(top).toBeGreaterThan(0.25);
+    expect(top).toBeLessThanOrEqual(1 / 3 + 0.0001);
+
+    const reading = readCatalogue(JSON.stringify(json), 'https://cdn.example/walls/catalogue.json');
+    if (!reading.ok) throw new Error(reading.reason);
+    const cells = reading.catalogue.galleries[0].pictures[0].image.renditions;
+    // Each cell's cut as read lies within a pixel of where the image library cut that cell.
+    for (const cell of cells) {
+      const { info } = await sharp(buoy)
+        .resize(cell.width, cell.height, { fit: 'cover', position: 'attention' })
+        .toBuffer({ resolveWithObject: true });
+      expect(cell.cut?.left).toBe(0);
+      expect(Math.abs((cell.cut?.top ?? -9) + (info.cropOffsetTop ?? 0)), `${cell.width}`).toBeLessThanOrEqual(1);
+    }
+
+    // A cache from a publisher that did not keep cuts: the picture is looked at again, and the
+    // files it makes are the ones already there.
+    const cache = JSON.parse(await readFile(join(out, '.publish-cache.json'), 'utf8')) as Record<string, object>;
+    for (const entry of Object.values(cache)) delete (entry as { cut?: unknown }).cut;
+    await writeFile(join(out, '.publish-cache.json'), JSON.stringify(cache));
+    const again = await publish();
+    expect(again.written).toBe(0);
+    expect(again.catalogueChanged).toBe(false);
   });
 
   it('scales an original larger than the cap, keeping its type, and says so; a tall one gets a screen-sized frame', async () => {

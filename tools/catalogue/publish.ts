@@ -16,15 +16,19 @@ import {
   CATALOGUE_FILE,
   CATALOGUE_FORMAT,
   CATALOGUE_VERSION,
+  coverSize,
+  CUT_DIGITS,
   pictureFileName,
   renditionFileName,
   type AssetJson,
+  type CatalogueCutJson,
   type CatalogueGalleryJson,
   type CataloguePictureJson,
   type CatalogueJson,
   type CatalogueShapeJson,
   type PictureType,
 } from '../../src/gallery/catalogue/catalogue-format';
+import type { RenditionData } from '../../src/app/model/instance-data';
 import type { AssetRole } from '../generate/asset-uses';
 import { mapPool } from '../generate/pool';
 import { pictureCodeHash } from '../generate/stamp';
@@ -83,6 +87,31 @@ interface PictureFiles {
   readonly height: number;
   /** Width, height pairs, narrowest first. */
   readonly renditions: readonly number[];
+  /** Where its cells were cut around its subject; null when in the centre (an older entry has no field). */
+  readonly cut: CatalogueCutJson | null;
+}
+
+/**
+ * Where the widest of a picture's cut renditions was cut, as fractions of the picture (of `width`
+ * x `height`) scaled to cover it; null when it was cut in the centre or not at all.
+ */
+export function cutFractions(
+  renditions: readonly { readonly size: { width: number; height: number }; readonly cut?: RenditionData['cut'] }[],
+  width: number,
+  height: number,
+): CatalogueCutJson | null {
+  const widest = renditions
+    .filter((r) => r.cut)
+    .sort((x, y) => x.size.width - y.size.width)
+    .at(-1);
+  if (!widest?.cut) return null;
+  const cover = coverSize(width, height, widest.size.width, widest.size.height);
+  const { left, top } = widest.cut;
+  const centred =
+    Math.abs(left - (cover.width - widest.size.width) / 2) <= 0.5 &&
+    Math.abs(top - (cover.height - widest.size.height) / 2) <= 0.5;
+  const fraction = (v: number, of: number) => Number((v / of).toFixed(CUT_DIGITS));
+  return centred ? null : [fraction(left, cover.width), fraction(top, cover.height)];
 }
 
 /** Tiles and backgrounds by `<source hash>:<role>:<code>`, pictures by `<source hash>:picture-files:<code>`. */
@@ -175,7 +204,13 @@ export async function publishCatalogue(options: PublishOptions): Promise<Publish
       pictureFileName(p.key, p.type),
       ...pairs(p.renditions).map(([w, h]) => renditionFileName(p.key, w, h)),
     ];
-    if (known && 'key' in known && names(known).every((n) => existsSync(join(out, FILES_FOLDER, n)))) {
+    // An entry without a cut is an older publisher's, which did not keep it.
+    if (
+      known &&
+      'key' in known &&
+      'cut' in known &&
+      names(known).every((n) => existsSync(join(out, FILES_FOLDER, n)))
+    ) {
       kept += names(known).length;
       return (used[cacheKey] = known);
     }
@@ -192,6 +227,7 @@ export async function publishCatalogue(options: PublishOptions): Promise<Publish
       width: fitted.width,
       height: fitted.height,
       renditions: renditions.flatMap((r) => [r.size.width, r.size.height]),
+      cut: cutFractions(renditions, fitted.width, fitted.height),
     };
     await put(`${FILES_FOLDER}/${pictureFileName(key, made.type)}`, fitted.bytes);
     for (const r of renditions)
@@ -260,9 +296,9 @@ export async function publishCatalogue(options: PublishOptions): Promise<Publish
     const pictures = gallery.pictures.map(({ planned: p }, i): CataloguePictureJson => {
       const made = files[i];
       // The name it is shared under, written out only when it is not the title and type.
-      return p.fileName === `${p.title}.${made.type}`
-        ? [p.title, made.key, shapeOf(made)]
-        : [p.title, made.key, shapeOf(made), p.fileName];
+      const named = p.fileName !== `${p.title}.${made.type}`;
+      if (made.cut) return [p.title, made.key, shapeOf(made), named ? p.fileName : null, made.cut];
+      return named ? [p.title, made.key, shapeOf(made), p.fileName] : [p.title, made.key, shapeOf(made)];
     });
     const first = files[0];
     galleries.push({

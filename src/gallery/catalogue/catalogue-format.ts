@@ -30,6 +30,12 @@
  * The name a picture is shared under is `<title>.<type>` unless `fileName` says otherwise.
  * Later minor versions may add fields, and list elements after these; readers skip them.
  *
+ * Version 2.1 adds a fifth element, `[title, key, shape, fileName | null, cut]`, for a picture
+ * whose cells (renditions of another shape than the picture) were cut around its subject rather
+ * than in the centre: `cut` is `[left, top]`, the cut's top left corner as fractions of the picture
+ * scaled to cover the rendition, the same for every cell width. A picture cut in the centre has
+ * none, and neither has a 2.0 catalogue; a reader without it places every cell in the centre.
+ *
  * Version 1 (`"version": "1.<minor>"`), still read: no "files"; each picture is an object
  * `{ "title", "fileName", "image": Asset }`.
  *
@@ -43,7 +49,7 @@ import type { AssetData, PictureData } from '../../app/model/instance-data';
 export const CATALOGUE_FORMAT = 'wallpaper-catalogue';
 /** The major version the publisher writes; every earlier one is still read. */
 export const CATALOGUE_MAJOR = 2;
-export const CATALOGUE_VERSION = `${CATALOGUE_MAJOR}.0`;
+export const CATALOGUE_VERSION = `${CATALOGUE_MAJOR}.1`;
 export const CATALOGUE_FILE = 'catalogue.json';
 
 /** Ids of published galleries have the generated form, so routes and stored state look alike. */
@@ -76,10 +82,14 @@ export interface AssetJson extends RenditionJson {
   readonly renditions: readonly RenditionJson[];
 }
 
-/** A version 2 picture: `[title, key, shape, fileName?]` (see above). */
+/** Where a picture's cells were cut (2.1): the top left corner as fractions of the covering picture. */
+export type CatalogueCutJson = readonly [left: number, top: number];
+
+/** A version 2 picture: `[title, key, shape, fileName?]`, or from 2.1 `[…, fileName | null, cut]` (see above). */
 export type CataloguePictureJson =
   | readonly [title: string, key: string, shape: number]
-  | readonly [title: string, key: string, shape: number, fileName: string];
+  | readonly [title: string, key: string, shape: number, fileName: string]
+  | readonly [title: string, key: string, shape: number, fileName: string | null, cut: CatalogueCutJson];
 
 export type PictureType = 'jpg' | 'png';
 
@@ -133,6 +143,15 @@ export function pictureFileName(key: string, type: string): string {
 }
 export function renditionFileName(key: string, width: number, height: number): string {
   return `${key}.${width}x${height}.webp`;
+}
+
+/** Decimal places of a cut's fractions: within a twentieth of a pixel of a covering picture 1,000 pixels long. */
+export const CUT_DIGITS = 4;
+
+/** The picture of `width` x `height` scaled to cover a rendition of `w` x `h`: what a cut is a fraction of. */
+export function coverSize(width: number, height: number, w: number, h: number): { width: number; height: number } {
+  const scale = Math.max(w / width, h / height);
+  return { width: width * scale, height: height * scale };
 }
 
 /** A gallery as the app uses it: addresses resolved against the catalogue's own address. */

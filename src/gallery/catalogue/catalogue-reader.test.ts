@@ -247,6 +247,69 @@ describe('reading a catalogue', () => {
   });
 });
 
+describe("reading where a picture's cells were cut (2.1)", () => {
+  // A tall photo whose square cells were cut a fifth of the way down, with a screen-sized frame.
+  const cutCatalogue = (cut: unknown, fileName: string | null = null) =>
+    catalogue({
+      version: '2.1',
+      shapes: [['jpg', 1080, 1920, [256, 256, 540, 540, 1080, 1920]]],
+      galleries: [
+        {
+          ...catalogue().galleries[0],
+          pictures: [['Blue hour', KEY_A, 0, fileName, cut] as never, ['Centred', KEY_B, 0]],
+        },
+      ],
+    });
+  const cuts = (json: unknown) => {
+    const read = pictures(json);
+    return { cuts: read.pictures.map((p) => p.image.renditions.map((r) => r.cut ?? null)), dropped: read.dropped };
+  };
+
+  it("places each cell's cut in that cell's covering picture, and leaves the frame and a 2.0 picture uncut", () => {
+    // 540 x 540 is cut from 540 x 960, 256 x 256 from 256 x 455.1.
+    expect(cuts(cutCatalogue([0, 0.2]))).toEqual({
+      cuts: [
+        [{ left: 0, top: 91.02 }, { left: 0, top: 192 }, null],
+        [null, null, null],
+      ],
+      dropped: [],
+    });
+    const named = pictures(cutCatalogue([0, 0.2], 'hour.jpg')).pictures[0];
+    expect([named.fileName, pictures(cutCatalogue([0, 0.2])).pictures[0].fileName]).toEqual([
+      'hour.jpg',
+      'Blue hour.jpg',
+    ]);
+    // A 2.0 catalogue has no cuts at all: every cell in the centre.
+    expect(
+      cuts(catalogue())
+        .cuts.flat()
+        .every((c) => c === null),
+    ).toBe(true);
+  });
+
+  it('takes a cut at the very end of what the picture spares, as rounded', () => {
+    // 1 - 540 / 960 = 0.4375 spare below the top of the covering picture.
+    expect(cuts(cutCatalogue([0, 0.4375])).cuts[0][1]).toEqual({ left: 0, top: 420 });
+    expect(cuts(cutCatalogue([0, 0.4379])).cuts[0][1]).toEqual({ left: 0, top: 420 });
+  });
+
+  it.each([
+    ['not a list', '0,0.2'],
+    ['one number', [0.2]],
+    ['a number as text', [0, '0.2']],
+    ['a missing number', [null, 0.2]],
+    ['a negative fraction', [0, -0.1]],
+    ['past the bottom of the picture', [0, 0.5]],
+    ['sideways in a tall picture', [0.1, 0.2]],
+  ])('drops a cut that is %s with a reason, keeping the picture in the centre', (_case, cut) => {
+    const read = cuts(cutCatalogue(cut));
+    expect(read.cuts.flat().every((c) => c === null)).toBe(true);
+    expect(read.dropped).toEqual([
+      'galleries[0].pictures[0]: its cut (not two fractions that keep its cells inside the picture), so it is placed as if cut in the centre',
+    ]);
+  });
+});
+
 describe('picture addresses', () => {
   it.each([
     ['files/a.jpg', 'http://127.0.0.1:8789/catalogue.json', 'http://127.0.0.1:8789/files/a.jpg'],

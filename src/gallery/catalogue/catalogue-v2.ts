@@ -2,13 +2,21 @@
  * The version 2 reader: the catalogue's shapes, its files folder, and each gallery's pictures as
  * short lists joined to them. This is the path a catalogue of tens of thousands takes on phones.
  */
-import type { PictureData } from '../../app/model/instance-data';
 import { isSafeFileName, isSide, MAX_RENDITIONS, Refused, resolvePictureAddress, title } from './catalogue-checks';
-import { PICTURE_KEY, renditionFileName, type CatalogueLimits, type PictureType } from './catalogue-format';
+import type { PictureData, RenditionData } from '../../app/model/instance-data';
+import { coverSize, PICTURE_KEY, renditionFileName, type CatalogueLimits, type PictureType } from './catalogue-format';
 
 /** A title that needs a closer look: blank, with control characters, or with a slash (no file name). */
 // eslint-disable-next-line no-control-regex
 const UNUSUAL_TITLE = /^\s*$|[\u0000-\u001f\u007f-\u009f/\\]/;
+
+/** A rendition of a shape; `cover` is the picture scaled to cover it, when that is larger (it was cut). */
+interface ShapeRendition {
+  readonly suffix: string;
+  readonly width: number;
+  readonly height: number;
+  readonly cover: { readonly width: number; readonly height: number } | null;
+}
 
 /** A version 2 shape, checked once for all its pictures: rendition file name suffixes and sizes. */
 export interface Shape {
@@ -17,8 +25,15 @@ export interface Shape {
   readonly suffix: string;
   readonly width: number;
   readonly height: number;
-  readonly renditions: readonly { readonly suffix: string; readonly width: number; readonly height: number }[];
+  readonly renditions: readonly ShapeRendition[];
+  /** The largest cut fractions that keep every cut rendition inside its covering picture. */
+  readonly spare: { readonly left: number; readonly top: number };
 }
+
+/** Less than this spare on both sides of a covering picture (a rounded size) is no cut. */
+const UNCUT_PIXELS = 0.5;
+/** What a cut's fractions may pass the spare by: their rounding. */
+const CUT_SLACK = 0.0005;
 
 /** A shape that is not one of this version's (a later minor's new type) leaves its pictures out: null. */
 export function shapes(value: unknown, maxPictures: number): readonly (Shape | null)[] {
@@ -33,16 +48,23 @@ export function shapes(value: unknown, maxPictures: number): readonly (Shape | n
     if (!isSide(width) || !isSide(height)) throw new Refused(`${where}: has no pixel size`);
     if (!Array.isArray(sizes) || sizes.length % 2 !== 0 || sizes.length > 2 * MAX_RENDITIONS)
       throw new Refused(`${where}: the renditions are not a short list of width, height pairs`);
-    const renditions: { suffix: string; width: number; height: number }[] = [];
+    const renditions: ShapeRendition[] = [];
+    const spare = { left: 0, top: 0 };
     for (let r = 0; r < sizes.length; r += 2) {
       const [w, h]: unknown[] = [sizes[r], sizes[r + 1]];
       if (!isSide(w) || !isSide(h)) throw new Refused(`${where}: a rendition has no pixel size`);
-      renditions.push({ suffix: renditionFileName('', w, h), width: w, height: h });
+      const cover = coverSize(width, height, w, h);
+      const cut = cover.width - w >= UNCUT_PIXELS || cover.height - h >= UNCUT_PIXELS;
+      if (cut) {
+        spare.left = Math.max(spare.left, 1 - w / cover.width);
+        spare.top = Math.max(spare.top, 1 - h / cover.height);
+      }
+      renditions.push({ suffix: renditionFileName('', w, h), width: w, height: h, cover: cut ? cover : null });
     }
     // Widest last, as the app's picture sources expect.
     renditions.sort((x, y) => x.width - y.width);
     // A type a later version may add is not one this app can show or share.
-    return type === 'jpg' || type === 'png' ? { type, suffix: `.${type}`, width, height, renditions } : null;
+    return type === 'jpg' || type === 'png' ? { type, suffix: `.${type}`, width, height, renditions, spare } : null;
   });
 }
 
@@ -96,9 +118,12 @@ export function picturesV2(
     // Ten thousand pictures make a hundred thousand objects here: no more than these.
     const stem = files + key;
     const sizes = shape.renditions;
-    const renditions = new Array<{ path: string; width: number; height: number }>(sizes.length);
-    for (let r = 0; r < sizes.length; r++)
-      renditions[r] = { path: stem + sizes[r].suffix, width: sizes[r].width, height: sizes[r].height };
+    const renditions = new Array<RenditionData>(sizes.length);
+    const cut = p.length > 4 && p[4] !== null ? checkedCut(p[4], shape, pictureAt(where, k), dropped) : null;
+    if (cut === null)
+      for (let r = 0; r < sizes.length; r++)
+        renditions[r] = { path: stem + sizes[r].suffix, width: sizes[r].width, height: sizes[r].height };
+    else for (let r = 0; r < sizes.length; r++) renditions[r] = cutRendition(stem, sizes[r], cut);
     pictures.push({
       image: { path: stem + shape.suffix, width: shape.width, height: shape.height, renditions },
       title: pictureTitle as string,
@@ -107,6 +132,37 @@ export function picturesV2(
     });
   }
   return pictures;
+}
+
+/** A picture's cut (2.1), or null, with the reason in `dropped`, when it is not one that fits its shape. */
+function checkedCut(value: unknown, shape: Shape, at: string, dropped: string[]): readonly [number, number] | null {
+  if (Array.isArray(value) && value.length >= 2) {
+    const [left, top]: unknown[] = value;
+    if (
+      typeof left === 'number' &&
+      typeof top === 'number' &&
+      left >= 0 &&
+      top >= 0 &&
+      left <= shape.spare.left + CUT_SLACK &&
+      top <= shape.spare.top + CUT_SLACK
+    )
+      return [left, top];
+  }
+  dropped.push(
+    `${at}: its cut (not two fractions that keep its cells inside the picture), so it is placed as if cut in the centre`,
+  );
+  return null;
+}
+
+const hundredths = (v: number) => Math.round(v * 100) / 100;
+
+/** A rendition with where it was cut, in its covering picture's pixels, when it was cut at all. */
+function cutRendition(stem: string, size: ShapeRendition, cut: readonly [number, number]): RenditionData {
+  const { suffix, width, height, cover } = size;
+  if (cover === null) return { path: stem + suffix, width, height };
+  const left = hundredths(Math.min(cut[0] * cover.width, cover.width - width));
+  const top = hundredths(Math.min(cut[1] * cover.height, cover.height - height));
+  return { path: stem + suffix, width, height, cut: { left, top } };
 }
 
 /** The resolved folder a version 2 catalogue names its pictures' files in. */

@@ -6,7 +6,9 @@ import { ScreenDirectory, withPublishedTiles } from '../../app/navigation/screen
 import { NetworkFailure } from '../../platform/definitions';
 import { RecordingLogger } from '../../platform/logger/console';
 import { FIXTURE_IDS, FIXTURE_ROUTES, makeDescriptor } from '../../testing/fixtures';
-import type { Catalogue, CatalogueGallery } from './catalogue-format';
+import { cellCropBox } from '../viewer/screen-picture';
+import type { Catalogue, CatalogueGallery, CatalogueJson } from './catalogue-format';
+import { readCatalogue } from './catalogue-reader';
 import { mergeCatalogue, PublishedGalleries, type CatalogueFeed } from './published-galleries';
 
 const picture = (title: string) => ({
@@ -134,6 +136,42 @@ describe('the published galleries', () => {
     expect(directory.state.published[0]).toBe(first);
     feed.take(catalogueOf());
     expect(directory.state.published).toEqual([]);
+  });
+
+  it("gives the viewer a published photo's cut, so its stand-in lies where its cell was cut", async () => {
+    const { feed, galleryAt } = setUp();
+    const json = (version: string, cut?: readonly [number, number]): CatalogueJson => ({
+      format: 'wallpaper-catalogue',
+      version,
+      published: '',
+      files: 'files/',
+      shapes: [['jpg', 1080, 1920, [256, 256, 540, 540]]],
+      galleries: [
+        {
+          id: `photogallery_${NEW_ID}`,
+          title: 'Deserts',
+          tile: null,
+          background: null,
+          pictures: [cut ? ['Dune', '0a1b2c3d4e5f60718293', 0, null, cut] : ['Dune', '0a1b2c3d4e5f60718293', 0]],
+        },
+      ],
+    });
+    // The page's box on a phone, and where the cell's square lies in it.
+    const box = { width: 412, height: 732 };
+    const standIn = async (catalogue: CatalogueJson) => {
+      const reading = readCatalogue(JSON.stringify(catalogue), 'https://cdn.example/walls/catalogue.json');
+      if (!reading.ok) throw new Error(reading.reason);
+      feed.take(reading.catalogue);
+      const [picture] = (await galleryAt(`/photogallery_${NEW_ID}`).contentSource.fetch({ reload: false })).data;
+      const cell = picture.image.renditions.find((r) => r.width === 540);
+      return cellCropBox(picture.image, box, cell);
+    };
+    const cut = await standIn(json('2.1', [0, 0.2]));
+    expect(cut.left).toBe(0);
+    expect(cut.top).toBeCloseTo(0.2 * box.height, 5);
+    expect(cut.width).toBeCloseTo(box.width, 5);
+    // Without a cut (2.0), the centred square.
+    expect((await standIn(json('2.0'))).top).toBeCloseTo(((1920 - 1080) / 2 / 1920) * box.height, 5);
   });
 
   it('asks the host on a reload, and passes a network failure on to the gallery', async () => {
