@@ -119,7 +119,7 @@ export function picturesV2(
     const stem = files + key;
     const sizes = shape.renditions;
     const renditions = new Array<RenditionData>(sizes.length);
-    const cut = p.length > 4 && p[4] !== null ? checkedCut(p[4], shape, pictureAt(where, k), dropped) : null;
+    const cut = p.length > 4 && p[4] !== null ? checkedCut(p[4], shape, where, k, dropped) : null;
     if (cut === null)
       for (let r = 0; r < sizes.length; r++)
         renditions[r] = { path: stem + sizes[r].suffix, width: sizes[r].width, height: sizes[r].height };
@@ -135,9 +135,17 @@ export function picturesV2(
 }
 
 /** A picture's cut (2.1), or null, with the reason in `dropped`, when it is not one that fits its shape. */
-function checkedCut(value: unknown, shape: Shape, at: string, dropped: string[]): readonly [number, number] | null {
+function checkedCut(
+  value: unknown,
+  shape: Shape,
+  where: string,
+  k: number,
+  dropped: string[],
+): readonly number[] | null {
   if (Array.isArray(value) && value.length >= 2) {
-    const [left, top]: unknown[] = value;
+    // Indexed rather than destructured: an iterator for each of ten thousand is slow on phones.
+    const left: unknown = value[0];
+    const top: unknown = value[1];
     if (
       typeof left === 'number' &&
       typeof top === 'number' &&
@@ -146,10 +154,10 @@ function checkedCut(value: unknown, shape: Shape, at: string, dropped: string[])
       left <= shape.spare.left + CUT_SLACK &&
       top <= shape.spare.top + CUT_SLACK
     )
-      return [left, top];
+      return value as number[];
   }
   dropped.push(
-    `${at}: its cut (not two fractions that keep its cells inside the picture), so it is placed as if cut in the centre`,
+    `${pictureAt(where, k)}: its cut (not two fractions that keep its cells inside the picture), so it is placed as if cut in the centre`,
   );
   return null;
 }
@@ -157,7 +165,7 @@ function checkedCut(value: unknown, shape: Shape, at: string, dropped: string[])
 const hundredths = (v: number) => Math.round(v * 100) / 100;
 
 /** A rendition with where it was cut, in its covering picture's pixels, when it was cut at all. */
-function cutRendition(stem: string, size: ShapeRendition, cut: readonly [number, number]): RenditionData {
+function cutRendition(stem: string, size: ShapeRendition, cut: readonly number[]): RenditionData {
   const { suffix, width, height, cover } = size;
   if (cover === null) return { path: stem + suffix, width, height };
   const left = hundredths(Math.min(cut[0] * cover.width, cover.width - width));
