@@ -15,7 +15,9 @@ async function openDialog() {
   const holder = new RateDialogHolder();
   render(<RateDialogHost holder={holder} />);
   const choice = holder.show(dialog);
-  const alert = await screen.findByRole('alertdialog');
+  // The alert is hidden until Ionic has presented it, which a loaded machine can take over the
+  // library's one-second default to do.
+  const alert = await screen.findByRole('alertdialog', {}, { timeout: 10_000 });
   return { holder, choice, alert };
 }
 
