@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FAST_SCROLL_PX_PER_S, FlingGate, SETTLE_MS } from './fling-gate';
 
 /** Offsets one frame (16 ms) apart, moving `pxPerFrame` each. */
@@ -12,52 +12,38 @@ function scrolled(gate: FlingGate, pxPerFrame: number, frames: number, from = { 
   return { offset, at };
 }
 
-describe('holding back pictures in a fling', () => {
+function recordingGate() {
+  const changes: boolean[] = [];
+  return { gate: new FlingGate((fast) => changes.push(fast)), changes };
+}
+
+describe('telling a fling from a slow scroll', () => {
   it.each([
     ['a fling at 200 px a frame', 200, true],
     ['a scroll just over the limit', Math.ceil((FAST_SCROLL_PX_PER_S * 16) / 1000) + 1, true],
     ['a reading scroll of 10 px a frame', 10, false],
     ['a scroll back up as fast', -200, true],
   ])('%s', (_name, pxPerFrame, fast) => {
-    const gate = new FlingGate();
+    const { gate } = recordingGate();
     scrolled(gate, pxPerFrame, 5);
     expect(gate.isFast).toBe(fast);
   });
 
   it('takes a jump after a pause for a new start, not for speed', () => {
-    const gate = new FlingGate();
+    const { gate } = recordingGate();
     gate.sample(0, 1000);
     gate.sample(5000, 1000 + SETTLE_MS);
     expect(gate.isFast).toBe(false);
   });
 
-  it('lets every held cell go once the scroll slows down, and each only once', () => {
-    const gate = new FlingGate();
+  it('says once that a fling started and once that it ended, by slowing down or by stopping', () => {
+    const { gate, changes } = recordingGate();
     const at = scrolled(gate, 200, 5);
-    const first = vi.fn();
-    const second = vi.fn();
-    const left = vi.fn();
-    gate.whenSettled(first);
-    gate.whenSettled(second);
-    const stop = gate.whenSettled(left);
-    stop();
-    expect(first).not.toHaveBeenCalled();
-    scrolled(gate, 5, 2, at);
-    expect(gate.isFast).toBe(false);
-    expect(first).toHaveBeenCalledTimes(1);
-    expect(second).toHaveBeenCalledTimes(1);
-    expect(left).not.toHaveBeenCalled();
+    scrolled(gate, 5, 3, at);
+    expect(changes).toEqual([true, false]);
+    scrolled(gate, 200, 5, { offset: 0, at: 5000 });
     gate.settle();
-    expect(first).toHaveBeenCalledTimes(1);
-  });
-
-  it('lets them go when the scroll stops without slowing first', () => {
-    const gate = new FlingGate();
-    scrolled(gate, 200, 5);
-    const go = vi.fn();
-    gate.whenSettled(go);
     gate.settle();
-    expect(go).toHaveBeenCalledTimes(1);
-    expect(gate.isFast).toBe(false);
+    expect(changes).toEqual([true, false, true, false]);
   });
 });

@@ -1,8 +1,8 @@
 /**
- * Holds back the pictures of cells that enter the grid during a fast scroll. A fling passes a
- * cell in a fraction of a second: starting its download and decode then costs the frame more than
- * the cell is on screen, and the request is cancelled when it leaves. Such a cell shows its
- * placeholder and asks for its picture once the scroll has slowed down or stopped.
+ * Tells the grid when a scroll moves fast. A fling passes a cell in a fraction of a second:
+ * starting its download and decode then costs the frame more than the cell is on screen, and the
+ * request is cancelled when it leaves. The grid builds such cells without their picture and lets
+ * them ask for it once the scroll has slowed down or stopped.
  */
 
 /** Faster than this a cell crosses a phone's screen in under half a second. */
@@ -14,9 +14,12 @@ export const SETTLE_MS = 150;
 export class FlingGate {
   #fast = false;
   #last: { offset: number; at: number } | null = null;
-  readonly #waiting = new Set<() => void>();
 
-  constructor(private readonly fastPxPerS = FAST_SCROLL_PX_PER_S) {}
+  /** `onChange` hears every change between a fast scroll and a slow or stopped one. */
+  constructor(
+    private readonly onChange: (fast: boolean) => void,
+    private readonly fastPxPerS = FAST_SCROLL_PX_PER_S,
+  ) {}
 
   /** True while the scroll moves fast: a cell built now waits for its picture. */
   get isFast(): boolean {
@@ -28,25 +31,19 @@ export class FlingGate {
     const last = this.#last;
     this.#last = { offset, at };
     // After a pause the first new offset says nothing about the speed.
-    if (!last || at - last.at >= SETTLE_MS) return;
-    if (at <= last.at) return;
+    if (!last || at - last.at >= SETTLE_MS || at <= last.at) return;
     const speed = (Math.abs(offset - last.offset) * 1000) / (at - last.at);
-    if (speed > this.fastPxPerS) this.#fast = true;
-    else this.settle();
+    this.#set(speed > this.fastPxPerS);
   }
 
-  /** The scroll has stopped (or the grid goes away): every waiting cell asks for its picture. */
+  /** The scroll has stopped. */
   settle(): void {
-    this.#fast = false;
-    const waiting = [...this.#waiting];
-    this.#waiting.clear();
-    for (const go of waiting) go();
+    this.#set(false);
   }
 
-  /** Calls `go` at the next settle; returns the function that stops the wait. */
-  whenSettled(go: () => void): () => void {
-    const own = () => go();
-    this.#waiting.add(own);
-    return () => this.#waiting.delete(own);
+  #set(fast: boolean): void {
+    if (fast === this.#fast) return;
+    this.#fast = fast;
+    this.onChange(fast);
   }
 }

@@ -3,13 +3,12 @@
  * decoded, and the error glyph when it cannot be loaded. The whole cell is one button. A cell
  * built during a fling stays empty, and asks for its picture when the fling ends.
  */
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useRef, useState, type CSSProperties } from 'react';
 import { Icon } from '../app/frame/icons';
 import { MATERIAL_CODE_POINTS, materialGlyph } from '../app/model/icon-glyphs';
 import type { AssetBundle } from '../platform/definitions';
 import { cellCutPosition, cellImageSources, renditionAt } from './cell-image-sources';
 import { HERO_CUT_PROPERTY } from './hero-flight';
-import type { FlingGate } from './fling-gate';
 import { ProgressRing } from './progress-ring';
 import { useHeroRef } from '../app/navigation/use-heroes';
 import type { GalleryPicture } from '../app/model/records';
@@ -27,7 +26,8 @@ export interface GalleryGridCellProps {
   readonly top: number;
   readonly left: number;
   readonly assets: AssetBundle;
-  readonly gate: FlingGate;
+  /** A fling runs: a cell built now waits for its picture until it ends. */
+  readonly hold: boolean;
   readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
 }
 
@@ -39,12 +39,13 @@ export const GalleryGridCell = memo(function GalleryGridCell({
   top,
   left,
   assets,
-  gate,
+  hold,
   onOpen,
 }: GalleryGridCellProps) {
   const [status, setStatus] = useState<Status>('loading');
-  const [held, setHeld] = useState(() => gate.isFast);
-  useEffect(() => (held ? gate.whenSettled(() => setHeld(false)) : undefined), [gate, held]);
+  // Held only when built during a fling; a cell that was there before keeps its picture.
+  const [held, setHeld] = useState(hold);
+  if (held && !hold) setHeld(false);
   // A picture already decoded when the cell is built again (scrolling back) shows at once.
   const [instant, setInstant] = useState(false);
   const [placeholderGone, setPlaceholderGone] = useState(false);

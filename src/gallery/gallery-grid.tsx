@@ -54,9 +54,14 @@ export function GalleryGrid({ pictures, columnCount, scroller, initialOffset, as
     return gridTopRef.current;
   }, [readLayout]);
 
+  const rangeRef = useRef(range);
+  rangeRef.current = range;
   const rangeAt = useCallback((scrollTop: number) => {
     const next = visibleRows(geometryRef.current, scrollTop, gridTopRef.current, viewportRef.current);
-    setRange((prev) => (prev.first === next.first && prev.last === next.last ? prev : next));
+    const shown = rangeRef.current;
+    if (next.first === shown.first && next.last === shown.last) return;
+    rangeRef.current = next;
+    setRange(next);
   }, []);
   const measure = useCallback(() => {
     if (!scroller) return;
@@ -74,24 +79,31 @@ export function GalleryGrid({ pictures, columnCount, scroller, initialOffset, as
 
   useLayoutEffect(measure, [measure, geometry.pitch, geometry.rows]);
 
-  const [gate] = useState(() => new FlingGate());
+  // While a fling runs, the cells built wait for their pictures (gallery-grid-cell.tsx).
+  const [flinging, setFlinging] = useState(false);
+  const [gate] = useState(() => new FlingGate(setFlinging));
   useEffect(() => {
     if (!scroller) return;
-    let frame = 0;
-    let offset = scroller.scrollTop;
+    let lastScroll = 0;
     let settle: ReturnType<typeof setTimeout> | undefined;
-    // The offset is read in the scroll event, where the layout is up to date; the window follows
-    // once a frame, and React builds only the rows that enter it.
+    // One timer for the whole scroll, moved on only when it fires before the scroll has stopped.
+    const settleLater = () => {
+      const wait = lastScroll + SETTLE_MS - performance.now();
+      if (wait > 0) {
+        settle = setTimeout(settleLater, wait);
+        return;
+      }
+      settle = undefined;
+      gate.settle();
+    };
+    // A scroll event comes once a frame, where the layout is up to date: the offset is read there
+    // and React builds only the rows that enter the window.
     const onScroll = (event: Event) => {
-      offset = scroller.scrollTop;
+      const offset = scroller.scrollTop;
+      lastScroll = event.timeStamp;
       gate.sample(offset, event.timeStamp);
-      clearTimeout(settle);
-      settle = setTimeout(() => gate.settle(), SETTLE_MS);
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        rangeAt(offset);
-      });
+      settle ??= setTimeout(settleLater, SETTLE_MS);
+      rangeAt(offset);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const observer = new ResizeObserver(measure);
@@ -99,7 +111,6 @@ export function GalleryGrid({ pictures, columnCount, scroller, initialOffset, as
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       observer.disconnect();
-      cancelAnimationFrame(frame);
       clearTimeout(settle);
       gate.settle();
     };
@@ -132,7 +143,7 @@ export function GalleryGrid({ pictures, columnCount, scroller, initialOffset, as
           top={row * geometry.pitch}
           left={column * geometry.pitch}
           assets={assets}
-          gate={gate}
+          hold={flinging}
           onOpen={onOpen}
         />,
       );
