@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ScreenEntry } from '../../app/model/descriptor';
 import type { DashboardConfig, GalleryConfig } from '../../app/model/screen-config';
 import { findByRoute } from '../../app/navigation/screen-registry';
 import { ScreenDirectory, withPublishedTiles } from '../../app/navigation/screen-directory';
+import { AssetImageRef } from '../../app/model/records';
 import { NetworkFailure } from '../../platform/definitions';
 import { RecordingLogger } from '../../platform/logger/console';
 import { FIXTURE_IDS, FIXTURE_ROUTES, makeDescriptor } from '../../testing/fixtures';
@@ -88,6 +89,16 @@ describe('the published galleries', () => {
     expect(await titles(FIXTURE_ROUTES.galleryB)).toEqual(['Oceans 1', 'Oceans 2']);
     feed.take(catalogueOf(gallery('1766232000_00000000aa', 'Oceans', ['o1', 'o2', 'o3'])));
     expect(await titles(FIXTURE_ROUTES.galleryB)).toEqual(['Oceans 1', 'Oceans 2', 'o1', 'o2', 'o3']);
+  });
+
+  it('makes a gallery’s list when the catalogue arrives, so opening the gallery costs no work per picture', async () => {
+    const { feed, titles } = setUp();
+    const made = vi.spyOn(AssetImageRef, 'fromData');
+    feed.take(catalogueOf(gallery(NEW_ID, 'Deserts', ['d1', 'd2', 'd3'])));
+    const atArrival = made.mock.calls.length;
+    expect(atArrival).toBeGreaterThanOrEqual(3);
+    expect(await titles(`/photogallery_${NEW_ID}`)).toEqual(['d1', 'd2', 'd3']);
+    expect(made.mock.calls.length).toBe(atArrival);
   });
 
   it('tells an open gallery when a newer catalogue has arrived, and only then', () => {

@@ -187,6 +187,9 @@ export class PublishedGalleries {
       return;
     }
     const entries = this.#merged.galleries.map((g) => this.#entry(g, template));
+    // Every list is made when the catalogue arrives, in the background, not when its gallery
+    // opens: a gallery of 10,000 published pictures then opens as soon as one of 45.
+    for (const [route, source] of this.#sources) this.picturesOf(route, source.packaged);
     this.directory.setPublished(entries);
   }
 
