@@ -6,6 +6,7 @@ import { readInstallationSettings } from './src/app/start-up/settings';
 import { instanceData as defaultInstance } from './src/generated/instance';
 import { contentSecurityPolicyHtml } from './tools/vite/csp';
 import { launchScreenHtml } from './tools/vite/launch-screen-html';
+import { cataloguePreconnectHtml } from './tools/vite/preconnect';
 import { installableWebApp } from './tools/vite/pwa';
 import { themeStyles } from './tools/vite/theme-styles';
 
@@ -76,6 +77,7 @@ export default defineConfig(async ({ mode }) => {
       themeStyles(),
       installationSettings(mode, errors),
       ...launchScreenHtml(instance),
+      cataloguePreconnectHtml(settings?.catalogueUrl ?? ''),
       ...(nativeShell
         ? []
         : [contentSecurityPolicyHtml(settings), ...installableWebApp(instance, settings?.catalogueUrl ?? '')]),
