@@ -43,6 +43,7 @@ describe('the catalogue gallery rows', () => {
     scrolledPx: 400_000,
     scrollablePx: 400_000,
     frames: { frames: 2000, p95FrameMs: 16.8, droppedFrames: 3 },
+    floorFrames: { frames: 2000, p95FrameMs: 16.7, droppedFrames: 1 },
     ...over,
   });
 

@@ -9,7 +9,8 @@
  * gallery tile to the first screenful of cells drawn: the catalogue gallery and, in a fresh
  * session of the same build, the largest packaged gallery. Then it scrolls the catalogue grid to
  * its end at a fast fling's speed, timing every frame and counting the document's elements
- * before and after.
+ * before and after, and, as the floor of those frames, scrolls a page of nothing but a box of the
+ * same height the same way on the same phone (what the machine's load leaves of its frames).
  */
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -65,6 +66,8 @@ export interface CatalogueGalleryRun {
   readonly scrolledPx: number;
   readonly scrollablePx: number;
   readonly frames: FrameFigures;
+  /** The same scroll over a plain box of the same height, in the same session. */
+  readonly floorFrames: FrameFigures;
 }
 
 /**
@@ -237,6 +240,27 @@ function scrollToEnd(page: Page, route: string, speed: number) {
   })()`) as Promise<{ scrolled: number; scrollable: number; most: number }>;
 }
 
+/** The frames of the same scroll over a page that has nothing but a box of `scrollable` px to scroll. */
+async function scrollPlainPage(page: Page, scrollable: number, speed: number): Promise<FrameFigures> {
+  await page.setContent(
+    `<div id="floor" style="position:fixed;inset:0;overflow-y:auto"><div style="height:calc(100% + ${scrollable}px)"></div></div>`,
+  );
+  const stamps = (await page.evaluate(`(async () => {
+    const scroller = document.getElementById('floor');
+    const end = () => scroller.scrollHeight - scroller.clientHeight;
+    const stamps = [];
+    const start = performance.now();
+    const deadline = start + 240000;
+    while (scroller.scrollTop < end() - 1 && performance.now() < deadline) {
+      const t = await new Promise((resolve) => requestAnimationFrame(resolve));
+      stamps.push(t);
+      scroller.scrollTop = Math.min(end(), ((t - start) * ${speed}) / 1000);
+    }
+    return stamps;
+  })()`)) as number[];
+  return frameFigures(stamps);
+}
+
 export async function runCatalogueGallery(
   browser: Browser,
   site: CatalogueGallerySite,
@@ -253,15 +277,18 @@ export async function runCatalogueGallery(
     const { scrolled, scrollable, most } = await scrollToEnd(page, site.catalogue.route, SCROLL_PX_PER_S);
     const frames = frameFigures((await page.evaluate(js('stopFrames'))) as number[]);
     await page.waitForTimeout(500);
+    const domEnd = await domSize(page);
+    const floorFrames = await scrollPlainPage(page, scrollable, SCROLL_PX_PER_S);
     return {
       catalogueMs,
       packagedMs: packaged.ms,
       domStart,
-      domEnd: await domSize(page),
+      domEnd,
       domMost: most,
       scrolledPx: scrolled,
       scrollablePx: scrollable,
       frames,
+      floorFrames,
     };
   } finally {
     await phone.close();

@@ -315,6 +315,9 @@ export function catalogueGalleryRows(runs: readonly CatalogueGalleryRun[]): Row[
   const p95 = median(runs.map((r) => r.frames.p95FrameMs));
   const dropped = median(runs.map((r) => r.frames.droppedFrames));
   const frames = median(runs.map((r) => r.frames.frames));
+  const floorP95 = median(runs.map((r) => r.floorFrames.p95FrameMs));
+  const floorDropped = median(runs.map((r) => r.floorFrames.droppedFrames));
+  const floorFrames = median(runs.map((r) => r.floorFrames.frames));
   const frameBudget = FRAME_INTERVAL_MS + FRAME_JITTER_MS;
   return [
     ratioRow(
@@ -337,11 +340,13 @@ export function catalogueGalleryRows(runs: readonly CatalogueGalleryRun[]): Row[
     {
       figure: 'Catalogue gallery of 10,000, scrolled to the end: frame time, 95th percentile',
       app: `${p95.toFixed(1)} ms`,
-      reference: `${dropped} dropped of ${frames} frames`,
-      comparison: '',
+      reference:
+        `${dropped} dropped of ${frames} frames; floor (a plain box scrolled alike): ` +
+        `${floorP95.toFixed(1)} ms, ${floorDropped} dropped of ${floorFrames}`,
+      comparison: `${(p95 / floorP95).toFixed(2)} x the floor`,
       budget: `<= ${frameBudget.toFixed(1)} ms (one refresh, 1 ms jitter)`,
       pass: p95 <= frameBudget,
-      values: { app: p95, dropped, frames },
+      values: { app: p95, dropped, frames, floor: floorP95, floorDropped, floorFrames },
     },
   ];
 }
