@@ -9,7 +9,7 @@
 export const FAST_SCROLL_PX_PER_S = 2000;
 
 /** A scroll without a new offset for this long has stopped. */
-export const SETTLE_MS = 150;
+export const SETTLE_MS = 250;
 
 export class FlingGate {
   #fast = false;

@@ -73,7 +73,7 @@ export const GalleryGridCell = memo(function GalleryGridCell({
     },
     [heroRef, markCut],
   );
-  const sources = cellImageSources(picture.image, (path) => assets.url(path));
+  const sources = held ? null : cellImageSources(picture.image, (path) => assets.url(path));
   const style: CSSProperties = { width: size, height: size, transform: `translate(${left}px, ${top}px)` };
   const classes = ['gallery-cell', `gallery-cell--${status}`];
   if (instant) classes.push('gallery-cell--instant');
@@ -88,7 +88,7 @@ export const GalleryGridCell = memo(function GalleryGridCell({
     >
       {/* Held in a fling, the cell is an empty square: a spinner's animation would cost every
           frame more than the cell stays on screen. */}
-      {status !== 'failed' && !held && (
+      {status !== 'failed' && sources && (
         <img
           ref={attachImage}
           className="gallery-cell__image"
