@@ -76,7 +76,7 @@ export default defineConfig(async ({ mode }) => {
       react(),
       themeStyles(),
       installationSettings(mode, errors),
-      ...launchScreenHtml(instance),
+      ...launchScreenHtml(instance, '/', publicDir),
       cataloguePreconnectHtml(settings?.catalogueUrl ?? ''),
       ...(nativeShell
         ? []
