@@ -88,9 +88,11 @@ async function allCellNames(page: Page, { stopAtEach = false } = {}): Promise<st
       return end;
     });
     if (atEnd) break;
-    // A fling moves a screenful a frame; a stop lasts until the pictures of the cells in view have loaded.
+    // A fling moves a screenful a frame; a stop lasts until the pictures of the cells in view have
+    // loaded, read once the grid has drawn the cells of the new offset (right after the scroll
+    // the cells in view are still the loaded ones of the last stop, and the stop would end at once).
+    await frames(page);
     if (stopAtEach) await viewLoaded(page);
-    else await frames(page);
   }
   return [...names];
 }
