@@ -76,7 +76,7 @@ export default defineConfig(async ({ mode }) => {
       react(),
       themeStyles(),
       installationSettings(mode, errors),
-      ...launchScreenHtml(instance, '/', publicDir),
+      ...launchScreenHtml(instance),
       cataloguePreconnectHtml(settings?.catalogueUrl ?? ''),
       ...(nativeShell
         ? []

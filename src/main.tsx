@@ -32,7 +32,6 @@ import { createRatePromptWiring } from './monetization/rate-wiring';
 import { registerServiceWorker } from './app/start-up/pwa-registration';
 import { withPublishedScreens } from './app/navigation/screen-directory';
 import { createCatalogueWiring } from './gallery/catalogue/catalogue-wiring';
-import { applyAppStyles } from './app/start-up/app-styles';
 
 setupIonicReact({ mode: 'md' });
 
@@ -95,7 +94,6 @@ void runStartUp({
       splashDelays: () => ads.splashDelays(),
     };
     ratePrompt.initialize(descriptor);
-    await applyAppStyles();
     createRoot(document.getElementById('root')!).render(
       <RootApp
         services={services}

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import {
-  fetchEntryScriptAfterPictures,
-  INLINE_PICTURE_LIMIT,
-  inlineLaunchCenter,
-  preloadStylesheets,
-} from './launch-screen-html';
+import { moveStylesheetsAfterLaunchScreen } from './launch-screen-html';
 
 describe('launch screen first paint', () => {
-  it('only preloads the app stylesheets, in their places and order, marked for the app to apply', () => {
+  it('moves the app stylesheets from the head to the end of the body, keeping their order and the rest', () => {
     const html = [
       '<head>',
       '  <style>#launch-screen{}</style>',
@@ -20,43 +12,17 @@ describe('launch screen first paint', () => {
       '</head>',
       '<body><div id="launch-screen"></div><div id="root"></div></body>',
     ].join('\n');
-    expect(preloadStylesheets(html)).toBe(
-      html
-        .replace(
-          '<link rel="stylesheet" crossorigin href="/assets/a.css">',
-          '<link rel="preload" as="style" data-app-style crossorigin href="/assets/a.css">',
-        )
-        .replace(
-          '<link rel="stylesheet" crossorigin href="/assets/b.css">',
-          '<link rel="preload" as="style" data-app-style crossorigin href="/assets/b.css">',
-        ),
-    );
+    const out = moveStylesheetsAfterLaunchScreen(html);
+    const head = out.slice(0, out.indexOf('</head>'));
+    expect(head).not.toContain('rel="stylesheet"');
+    expect(head).toContain('<style>#launch-screen{}</style>');
+    expect(out.indexOf('a.css')).toBeGreaterThan(out.indexOf('id="root"'));
+    expect(out.indexOf('a.css')).toBeLessThan(out.indexOf('b.css'));
+    expect(out.indexOf('b.css')).toBeLessThan(out.indexOf('</body>'));
   });
 
   it('leaves a page without stylesheets alone', () => {
     const html = '<head></head><body></body>';
-    expect(preloadStylesheets(html)).toBe(html);
-  });
-
-  it('fetches the entry script at low priority, once', () => {
-    const html = '<script type="module" crossorigin src="/assets/index.js"></script>';
-    const once = fetchEntryScriptAfterPictures(html);
-    expect(once).toBe('<script type="module" fetchpriority="low" crossorigin src="/assets/index.js"></script>');
-    expect(fetchEntryScriptAfterPictures(once)).toBe(once);
-  });
-
-  it('puts a small centre picture inside the page and leaves a large or missing one as an address', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'launch-center-'));
-    const small = join(dir, 'small.webp');
-    const large = join(dir, 'large.webp');
-    writeFileSync(small, Buffer.from([1, 2, 3]));
-    writeFileSync(large, Buffer.alloc(INLINE_PICTURE_LIMIT + 1));
-    const html = '<img class="launch-center" src="/downloaded_assets/x.webp" alt="" width="80" height="80" />';
-    expect(inlineLaunchCenter(html, small)).toBe(
-      '<img class="launch-center" src="data:image/webp;base64,AQID" alt="" width="80" height="80" />',
-    );
-    expect(inlineLaunchCenter(html, large)).toBe(html);
-    expect(inlineLaunchCenter(html, join(dir, 'missing.webp'))).toBe(html);
-    expect(inlineLaunchCenter(html, null)).toBe(html);
+    expect(moveStylesheetsAfterLaunchScreen(html)).toBe(html);
   });
 });

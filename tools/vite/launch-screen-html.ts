@@ -1,6 +1,4 @@
 /** Fills index.html's placeholders from the generated instance, so the launch screen needs no script. */
-import { readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import type { InstanceData } from '../../src/app/model/instance-data';
 import { launchBackgroundWidth, LAUNCH_CENTER_WIDTH, launchPicturePath } from '../../src/app/splash/launch-picture';
@@ -15,50 +13,20 @@ function escapeHtml(text: string): string {
 }
 
 /**
- * The app's stylesheets are only preloaded by the page (marked `data-app-style`): as stylesheets
- * they would hold back the parser and the first paint of the launch screen (which has its own
- * inline styles) until they arrive, and the app's script applies them before it draws anything.
+ * The app's stylesheets leave the head for the end of the body: in the head they would hold back
+ * the first paint of the launch screen (which has its own inline styles) until they arrive. The
+ * app's module script still waits for them before it runs.
  */
-export function preloadStylesheets(html: string): string {
-  return html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-app-style$1>');
+export function moveStylesheetsAfterLaunchScreen(html: string): string {
+  const links: string[] = [];
+  const head = html.replace(/\n?\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+    links.push(link.trim());
+    return '';
+  });
+  return links.length === 0 ? html : head.replace('</body>', `    ${links.join('\n    ')}\n  </body>`);
 }
 
-/**
- * The app's entry script is fetched after the launch screen's pictures: the person sees the
- * launch screen while the code arrives, and on a slow link its pictures would otherwise share
- * the bandwidth with the much larger script.
- */
-export function fetchEntryScriptAfterPictures(html: string): string {
-  return html.replace(
-    /<script type="module"(?![^>]*fetchpriority)([^>]*)>/g,
-    '<script type="module" fetchpriority="low"$1>',
-  );
-}
-
-/** Above this size a picture inside the page would delay the page more than its own request does. */
-export const INLINE_PICTURE_LIMIT = 8 * 1024;
-
-/**
- * The launch screen's centre picture travels inside the page as a data address when it is small,
- * so the first paint shows it without a request of its own.
- */
-export function inlineLaunchCenter(html: string, file: string | null): string {
-  if (!file) return html;
-  let bytes: Buffer;
-  try {
-    if (statSync(file).size > INLINE_PICTURE_LIMIT) return html;
-    bytes = readFileSync(file);
-  } catch {
-    return html;
-  }
-  const type = file.endsWith('.webp') ? 'image/webp' : file.endsWith('.png') ? 'image/png' : 'image/jpeg';
-  return html.replace(
-    /(<img class="launch-center" src=")[^"]*"/,
-    (_whole, start: string) => `${start}data:${type};base64,${bytes.toString('base64')}"`,
-  );
-}
-
-export function launchScreenHtml(data: InstanceData, base = '/', publicDir = 'public'): Plugin[] {
+export function launchScreenHtml(data: InstanceData, base = '/'): Plugin[] {
   const splash = data.splash;
   const values: Record<string, string> = {
     LAUNCH_NAME: escapeHtml(data.name),
@@ -84,9 +52,6 @@ export function launchScreenHtml(data: InstanceData, base = '/', publicDir = 'pu
     LAUNCH_DESIGN_W: String(splash?.designWidth ?? 1),
     LAUNCH_DESIGN_H: String(splash?.designHeight ?? 1),
   };
-  const centerFile = splash
-    ? join(publicDir, launchPicturePath(splash.centerImage.path, splash.centerImage.renditions, LAUNCH_CENTER_WIDTH))
-    : null;
   return [
     {
       name: 'launch-screen-html',
@@ -97,10 +62,7 @@ export function launchScreenHtml(data: InstanceData, base = '/', publicDir = 'pu
     {
       name: 'launch-screen-first-paint',
       apply: 'build',
-      transformIndexHtml: {
-        order: 'post',
-        handler: (html) => inlineLaunchCenter(fetchEntryScriptAfterPictures(preloadStylesheets(html)), centerFile),
-      },
+      transformIndexHtml: { order: 'post', handler: moveStylesheetsAfterLaunchScreen },
     },
   ];
 }
