@@ -6,6 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { topPage } from './support/navigation';
 import { dashboard, gallery, openDashboard } from './support/instance';
+import { seedFirstLaunchADayAgo } from './support/rate-prompt';
 
 const viewerAddress = `${gallery.route}/picture/1`;
 
@@ -89,12 +90,7 @@ test.describe('Back closes what is on top', () => {
   });
 
   test('the rate dialog, leaving the dashboard under it; then out', async ({ page }) => {
-    await page.addInitScript((minimumDate) => {
-      if (localStorage.getItem('CapacitorStorage.rateApp_minimumDate') !== null) return;
-      localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(minimumDate));
-      localStorage.setItem('CapacitorStorage.rateApp_launches', '1');
-      localStorage.setItem('CapacitorStorage.rateApp_doNotOpenAgain', 'false');
-    }, Date.now() - 60_000);
+    await seedFirstLaunchADayAgo(page);
     await openDashboard(page);
     await expect(rateDialog(page)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${dashboard.route}$`));

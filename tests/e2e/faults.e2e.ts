@@ -20,6 +20,7 @@ import { expect, test } from './support/csp-guard';
 import { topPage } from './support/navigation';
 import { COLLECTOR_URL, PACING_URL } from '../../tools/testing/e2e-ports';
 import { about, dashboard, galleries } from './support/instance';
+import { seedFirstLaunchADayAgo } from './support/rate-prompt';
 
 const linkCard = Object.values(dashboard.linkCards)[0];
 const tileTitle = (g: GalleryScreenData) => g.tiles[dashboard.route].title;
@@ -593,12 +594,7 @@ test.describe('faults, one port at a time', () => {
       page.on('pageerror', (error) => run.pageErrors.push(`${error.name}: ${error.message}`));
       try {
         // The rate prompt is due: its first launch was a day ago.
-        await page.addInitScript((minimumDate) => {
-          if (localStorage.getItem('CapacitorStorage.rateApp_minimumDate') !== null) return;
-          localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(minimumDate));
-          localStorage.setItem('CapacitorStorage.rateApp_launches', '1');
-          localStorage.setItem('CapacitorStorage.rateApp_doNotOpenAgain', 'false');
-        }, Date.now() - 60_000);
+        await seedFirstLaunchADayAgo(page);
         if (row.faults) await page.addInitScript((faults) => (window.__APP_FAULTS__ = faults), row.faults);
         // Outside pages answer locally, so opening one needs no internet.
         await page

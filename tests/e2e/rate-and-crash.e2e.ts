@@ -4,22 +4,13 @@ import { topPage } from './support/navigation';
 import { COLLECTOR_URL } from '../../tools/testing/e2e-ports';
 import { dashboard, gallery, openDashboard } from './support/instance';
 import { CrashTraffic, throwFromATap } from './support/crash-traffic';
+import { seedFirstLaunchADayAgo } from './support/rate-prompt';
 
 const COLLECTOR = COLLECTOR_URL;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const shots = process.env.E2E_SCREENSHOTS;
 
 const rateDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Rate app' });
-
-/** The preferences a first launch a day ago left behind; written once, so a reload keeps what the app saved. */
-async function seedFirstLaunchADayAgo(page: Page) {
-  await page.addInitScript((minimumDate) => {
-    if (localStorage.getItem('CapacitorStorage.rateApp_minimumDate') !== null) return;
-    localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(minimumDate));
-    localStorage.setItem('CapacitorStorage.rateApp_launches', '1');
-    localStorage.setItem('CapacitorStorage.rateApp_doNotOpenAgain', 'false');
-  }, Date.now() - 60_000);
-}
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.rateApp_${k}`), key);
