@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const store = new Map<string, Blob | string>();
+const store = new Map<string, string>();
 const filesystem = vi.hoisted(() => ({
   writeFile: vi.fn(),
   readFile: vi.fn(),
@@ -12,7 +12,7 @@ const { CapacitorTemporaryFiles } = await import('./capacitor');
 
 beforeEach(() => {
   store.clear();
-  filesystem.writeFile.mockReset().mockImplementation(async ({ path, data }: { path: string; data: Blob }) => {
+  filesystem.writeFile.mockReset().mockImplementation(async ({ path, data }: { path: string; data: string }) => {
     store.set(path, data);
   });
   filesystem.readFile.mockReset().mockImplementation(async ({ path }: { path: string }) => {
@@ -22,11 +22,16 @@ beforeEach(() => {
   });
 });
 
-describe('temporary files in the browser store', () => {
+describe("temporary files in the app's cache folder", () => {
   it('hands back the file just written without reading the store, and other files from the store', async () => {
-    const files = new CapacitorTemporaryFiles(false);
+    const files = new CapacitorTemporaryFiles();
     await files.writeFile('/CACHE/a.jpg', new Uint8Array([1, 2, 3]));
     await files.writeFile('/CACHE/b.jpg', new Uint8Array([4, 5]));
+    expect(filesystem.writeFile).toHaveBeenLastCalledWith({
+      path: 'file:///CACHE/b.jpg',
+      data: 'BAU=',
+      recursive: true,
+    });
     expect(await files.readFile('/CACHE/b.jpg')).toEqual(new Uint8Array([4, 5]));
     expect(filesystem.readFile).not.toHaveBeenCalled();
     expect(await files.readFile('/CACHE/a.jpg')).toEqual(new Uint8Array([1, 2, 3]));
@@ -34,7 +39,7 @@ describe('temporary files in the browser store', () => {
   });
 
   it('keeps its own copy: bytes changed by the writer afterwards are not what is read', async () => {
-    const files = new CapacitorTemporaryFiles(false);
+    const files = new CapacitorTemporaryFiles();
     const bytes = new Uint8Array([7, 8]);
     await files.writeFile('/CACHE/a.jpg', bytes);
     bytes[0] = 0;
@@ -42,7 +47,7 @@ describe('temporary files in the browser store', () => {
   });
 
   it('a failed write forgets the earlier content, so a read goes to the store', async () => {
-    const files = new CapacitorTemporaryFiles(false);
+    const files = new CapacitorTemporaryFiles();
     await files.writeFile('/CACHE/a.jpg', new Uint8Array([1]));
     filesystem.writeFile.mockRejectedValueOnce(new Error('QuotaExceededError'));
     await expect(files.writeFile('/CACHE/a.jpg', new Uint8Array([2]))).rejects.toThrow('QuotaExceededError');

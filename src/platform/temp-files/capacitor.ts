@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TemporaryFiles } from '../definitions';
 import { fileUri, pathOfFileUri } from './file-uri';
@@ -15,19 +14,16 @@ function fromBase64(text: string): Uint8Array {
 }
 
 /**
- * The cache directory through Capacitor Filesystem: the app's real cache folder natively, an
- * IndexedDB-backed store in the browser ("/CACHE/..."). Paths are absolute; a write replaces the
- * file's content.
+ * The app's cache folder through Capacitor Filesystem, on a device (a browser keeps its temporary
+ * files in memory: memory.ts). Paths are absolute; a write replaces the file's content.
  */
 export class CapacitorTemporaryFiles implements TemporaryFiles {
   #directory: string | null = null;
   /**
    * The file written last, as written: a crop is read back the moment after it is written (to
-   * hand it on), and the browser's store would take another round trip to give the same bytes.
+   * hand it on), and reading it again would carry the same bytes over the bridge once more.
    */
   #last: { readonly path: string; readonly bytes: Uint8Array } | null = null;
-
-  constructor(private readonly native: boolean = Capacitor.isNativePlatform()) {}
 
   async getTemporaryDirectory(): Promise<string> {
     if (this.#directory) return this.#directory;
@@ -41,10 +37,9 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    // The web store keeps a Blob as it is; the native bridge carries text only.
-    const data = this.native ? toBase64(bytes) : new Blob([bytes as Uint8Array<ArrayBuffer>]);
     this.#last = null;
-    await Filesystem.writeFile({ path: this.#address(path), data, recursive: true });
+    // The bridge carries text only.
+    await Filesystem.writeFile({ path: this.#address(path), data: toBase64(bytes), recursive: true });
     this.#last = { path, bytes: bytes.slice() };
   }
 
@@ -54,8 +49,8 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
     return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   }
 
-  /** Natively a path without a directory must be a file address; the web store keys by path. */
+  /** A path without a directory must be a file address. */
   #address(path: string): string {
-    return this.native && path.startsWith('/') ? fileUri(path) : path;
+    return path.startsWith('/') ? fileUri(path) : path;
   }
 }
