@@ -1,26 +1,23 @@
 /** The hooks through which components own and read state holders: builder and listener. */
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StateHolder } from './state-holder';
 
 /** The holder's current state; the component re-renders on every published state. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
-  return useSyncExternalStore(
-    (onChange) => holder.subscribe(onChange),
-    () => holder.state,
-    () => holder.state,
-  );
+  return useHolderSelection(holder, whole);
 }
+
+const whole = <S>(state: S): S => state;
 
 /**
  * One value derived from the holder's state; the component re-renders only when that value
  * changes (compared with `Object.is`, so `select` returns a primitive or a kept object).
  */
 export function useHolderSelection<S, T>(holder: StateHolder<S>, select: (state: S) => T): T {
-  return useSyncExternalStore(
-    (onChange) => holder.subscribe(onChange),
-    () => select(holder.state),
-    () => select(holder.state),
-  );
+  // One subscription per holder, not a new one on every render.
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  const read = () => select(holder.state);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** Runs `effect` once per published state (snack bars, dialogs, scrolling). */
