@@ -5,7 +5,7 @@ import { expect, test } from './support/csp-guard';
 import type { GalleryScreenData } from '../../src/app/model/instance-data';
 import { galleryTitles } from './support/catalogue';
 import { topPage, arrive } from './support/navigation';
-import { frames, settledBox } from './support/waits';
+import { expectPicturesLoaded, frames, settledBox } from './support/waits';
 import { dashboard, galleries } from './support/instance';
 
 const gallery = galleries[0];
@@ -382,23 +382,23 @@ test.describe('picture viewer', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', gallery.route);
   });
 
-  test('swiping shows the next picture and its title; only the page and its neighbours exist', async ({ page }) => {
+  test('swiping shows the next picture and its title; a far page fetches no picture', async ({ page }) => {
+    const n = gallery.pictures.length;
     await page.goto(viewerPath(gallery, 2));
     await expect(viewerTitle(page)).toHaveText(gallery.pictures[1].title);
-    await expect(topPage(page).locator('.swiper-slide')).toHaveCount(3);
     await swipeLeft(page);
     await expect(viewerTitle(page)).toHaveText(gallery.pictures[2].title);
     await expect(page).toHaveURL(new RegExp(`${viewerPath(gallery, 3)}$`));
-    const indexes = await topPage(page)
-      .locator('.swiper-slide')
-      .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-swiper-slide-index'))));
-    expect(indexes.sort()).toEqual([1, 2, 3]);
+    // Every page is built a moment after the viewer opens; only those near the one on screen
+    // have fetched their picture.
+    const pictures = topPage(page).locator('.picture-viewer__image');
+    await expect(pictures).toHaveCount(n);
+    const slide = (i: number) => topPage(page).locator(`.swiper-slide[data-swiper-slide-index="${i}"]`);
+    await expectPicturesLoaded(page, '.swiper-slide-active .picture-viewer__image');
+    const far = slide(n - 1).locator('.picture-viewer__image');
+    expect(await far.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(false);
     // A tenth of the screen lies between neighbouring pictures.
-    const [current, next] = await Promise.all(
-      [2, 3].map(
-        async (i) => (await topPage(page).locator(`.swiper-slide[data-swiper-slide-index="${i}"]`).boundingBox())!,
-      ),
-    );
+    const [current, next] = await Promise.all([2, 3].map(async (i) => (await slide(i).boundingBox())!));
     expect(next.x - current.x).toBeCloseTo(412 * 1.1, 0);
   });
 

@@ -4,6 +4,7 @@ import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/csp-guard';
 import { topPage, arrive } from './support/navigation';
+import { expectPicturesLoaded } from './support/waits';
 import { CATALOGUE_ORIGIN, PACING_PORT } from '../../tools/testing/e2e-ports';
 import { dashboard, galleries } from './support/instance';
 
@@ -64,21 +65,6 @@ async function firstVisit(page: Page, origin = '') {
     .toBe(true);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-/** Every picture drawn in the top page has loaded (a picture the browser could not get has no pixels). */
-async function expectPicturesLoaded(page: Page, selector: string) {
-  const images = topPage(page).locator(selector);
-  await expect(images.first()).toBeVisible();
-  await expect
-    .poll(() =>
-      images.evaluateAll((els) =>
-        (els as HTMLImageElement[])
-          .filter((img) => !img.complete || img.naturalWidth === 0)
-          .map((img) => img.currentSrc),
-      ),
-    )
-    .toEqual([]);
 }
 
 test.describe('offline', () => {

@@ -11,9 +11,13 @@ export function useViewerAddress(galleryRoute: string, index: number): void {
   const { navigator } = useServices();
   const { entry, isTop } = usePage();
   useEffect(() => {
-    const top = navigator.top;
-    if (!isTop || top?.key !== entry.key) return;
-    const args = { ...(top.args as object), galleryRoute, index };
-    navigator.updateTop(entry.key, { path: viewerPath(galleryRoute, index), args });
+    // A task of its own: the address and the history entry are not part of the swipe's frame.
+    const timer = setTimeout(() => {
+      const top = navigator.top;
+      if (!isTop || top?.key !== entry.key) return;
+      const args = { ...(top.args as object), galleryRoute, index };
+      navigator.updateTop(entry.key, { path: viewerPath(galleryRoute, index), args });
+    }, 0);
+    return () => clearTimeout(timer);
   }, [navigator, entry.key, isTop, galleryRoute, index]);
 }

@@ -2,8 +2,13 @@
  * The viewer's pager and its pages: Swiper with zoom over the gallery's pictures, only the current
  * page and its neighbours built. Each page shows a screen-sized frame over the grid cell's crop at
  * once and the original only when a zoom needs it.
+ *
+ * A gallery of up to `SHELL_PAGES_UP_TO` pictures keeps every page in the pager as an empty shell
+ * and fills the ones around the settled page: a swipe then changes no page of the pager's layout,
+ * and the page that comes next is built once the swipe has settled, at low priority. A larger one
+ * (a published catalogue's) is virtualised, so its pager holds three pages whatever its size.
  */
-import { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual, Zoom } from 'swiper/modules';
 import type { Swiper as Pager } from 'swiper';
@@ -20,9 +25,20 @@ import { cellCropBox, screenFrame } from './screen-picture';
 import type { HeroScope } from '../../app/navigation/hero-registry';
 import { useHeroRef, useHeroRegistry } from '../../app/navigation/use-heroes';
 import { renditionAt } from '../cell-image-sources';
+import { PublicStateHolder, type StateHolder } from '../../app/state/state-holder';
+import { useHolderSelection, useOwnedHolder } from '../../app/state/use-holder';
 import { containedSize, devicePixelRatio, drawnFile } from './viewer-elements';
 
 const ERROR_GLYPH = materialGlyph(MATERIAL_CODE_POINTS.error);
+
+/** Galleries up to this size keep a shell for every page. */
+export const SHELL_PAGES_UP_TO = 200;
+
+/** How many pages on each side of the first one are built with it, and show a spinner. */
+const NEIGHBOURS = 1;
+
+/** When a shell pager builds its other pages: once the opening flight is over. */
+const EVERY_PAGE_AFTER_MS = 800;
 
 interface ViewerPagerProps {
   readonly pictures: readonly GalleryPicture[];
@@ -56,10 +72,28 @@ export const ViewerPager = memo(function ViewerPager({
   onDoubleTap,
   onSettled,
 }: ViewerPagerProps) {
+  const shells = pictures.length <= SHELL_PAGES_UP_TO;
+  // The opening flight lands on the first page and its neighbours; every other page is built a
+  // moment later, at low priority, so no swipe builds a page.
+  const [everyPage, setEveryPage] = useState(false);
+  // The page the pager last settled on: only the pages around it show a spinner.
+  const centre = useOwnedHolder(() => new PublicStateHolder(initialIndex));
+  const settle = useCallback(
+    (pager: Pager) => {
+      onSettled(pager);
+      centre.publish(pager.activeIndex);
+    },
+    [onSettled, centre],
+  );
+  useEffect(() => {
+    if (!shells) return;
+    const timer = setTimeout(() => startTransition(() => setEveryPage(true)), EVERY_PAGE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [shells]);
   const slides = useMemo(
     () =>
-      pictures.map((p, i) => (
-        <SwiperSlide key={i} virtualIndex={i}>
+      pictures.map((p, i) => {
+        const page = (
           <ViewerPicture
             picture={p}
             index={i}
@@ -67,30 +101,41 @@ export const ViewerPager = memo(function ViewerPager({
             assets={assets}
             cellScope={cellScope}
             sharp={sharpened.has(i)}
+            centre={centre}
           />
-        </SwiperSlide>
-      )),
-    [pictures, stage, assets, cellScope, sharpened],
+        );
+        return (
+          <SwiperSlide key={i} virtualIndex={i}>
+            {(!shells || everyPage || Math.abs(i - initialIndex) <= NEIGHBOURS) && page}
+          </SwiperSlide>
+        );
+      }),
+    [pictures, shells, everyPage, initialIndex, stage, assets, cellScope, sharpened, centre],
   );
   return (
     <Swiper
       className="picture-viewer__pager"
-      modules={[Virtual, Zoom]}
-      virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
+      modules={shells ? ZOOM : VIRTUAL_ZOOM}
+      virtual={shells ? false : { addSlidesBefore: 0, addSlidesAfter: 0 }}
       initialSlide={initialIndex}
       slidesPerView={1}
-      spaceBetween="10%"
+      // A tenth of the screen between pages, in whole pixels: a fraction would add up, page by
+      // page, to a visible offset between where the pager puts a far page and where it is drawn.
+      spaceBetween={Math.round(stage.width / 10)}
       zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
       onSwiper={onSwiper}
       onZoomChange={onZoomChange}
       onTap={onTap}
       onDoubleTap={onDoubleTap}
-      onTransitionEnd={onSettled}
+      onTransitionEnd={settle}
     >
       {slides}
     </Swiper>
   );
 });
+
+const ZOOM = [Zoom];
+const VIRTUAL_ZOOM = [Virtual, Zoom];
 
 interface ViewerPictureProps {
   readonly picture: GalleryPicture;
@@ -100,6 +145,8 @@ interface ViewerPictureProps {
   readonly cellScope: HeroScope | null;
   /** Zoomed past the screen frame's pixels: draw the original once it is decoded. */
   readonly sharp: boolean;
+  /** The page the pager last settled on. */
+  readonly centre: StateHolder<number>;
 }
 
 /**
@@ -114,6 +161,7 @@ const ViewerPicture = memo(function ViewerPicture({
   assets,
   cellScope,
   sharp,
+  centre,
 }: ViewerPictureProps) {
   const heroes = useHeroRegistry();
   const heroRef = useHeroRef(String(index));
@@ -121,6 +169,8 @@ const ViewerPicture = memo(function ViewerPicture({
   const box = containedSize(image, stage);
   const first = screenFrame(image, box, devicePixelRatio());
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // A spinner turns for as long as it is drawn, so a page far from the settled one has none.
+  const near = useHolderSelection(centre, (settled) => Math.abs(index - settled) <= NEIGHBOURS);
   const [path, setPath] = useState(first.path);
   // The file the grid cell has drawn, so the browser holds it decoded: shown until the frame is.
   const [cellFile] = useState(() =>
@@ -172,6 +222,8 @@ const ViewerPicture = memo(function ViewerPicture({
               style={{ width: box.width, height: box.height }}
               ref={heroRef}
               data-hero-tag={index}
+              // A page far from the one on screen fetches its picture only as it comes near.
+              loading="lazy"
               decoding="async"
               draggable={false}
               onLoad={(event) => {
@@ -185,7 +237,7 @@ const ViewerPicture = memo(function ViewerPicture({
           )}
         </div>
       </div>
-      {status === 'loading' && !cellFile && <ProgressRing className="picture-viewer__spinner" />}
+      {near && status === 'loading' && !cellFile && <ProgressRing className="picture-viewer__spinner" />}
       {status === 'failed' && (
         <Icon
           glyph={ERROR_GLYPH}

@@ -3,6 +3,7 @@
  * after an input, and what the web build's test ads report in the console.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { topPage } from './navigation';
 
 export interface Box {
   readonly x: number;
@@ -97,4 +98,19 @@ export async function shownAdId(page: Page): Promise<number> {
   const id = Number(await page.locator('.test-ad-interstitial').getAttribute('data-ad-id'));
   if (!Number.isInteger(id)) throw new Error('The test interstitial carries no ad id');
   return id;
+}
+
+/** Every picture drawn in the top page has loaded (a picture the browser could not get has no pixels). */
+export async function expectPicturesLoaded(page: Page, selector: string) {
+  const images = topPage(page).locator(selector);
+  await expect(images.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      images.evaluateAll((els) =>
+        (els as HTMLImageElement[])
+          .filter((img) => !img.complete || img.naturalWidth === 0)
+          .map((img) => img.currentSrc),
+      ),
+    )
+    .toEqual([]);
 }
