@@ -78,6 +78,15 @@ export const ViewerPager = memo(function ViewerPager({
   const [everyPage, setEveryPage] = useState(false);
   // The page the pager last settled on: only the pages around it show a spinner.
   const centre = useOwnedHolder(() => new PublicStateHolder(initialIndex));
+  const swiper = useCallback(
+    (pager: Pager) => {
+      // The pager sets its pages' classes on the elements itself; without this it would also
+      // hand every page's classes to React at each slide change, which nothing here reads.
+      (pager.params as { _emitClasses?: boolean })._emitClasses = false;
+      onSwiper(pager);
+    },
+    [onSwiper],
+  );
   const settle = useCallback(
     (pager: Pager) => {
       onSettled(pager);
@@ -123,7 +132,7 @@ export const ViewerPager = memo(function ViewerPager({
       // page, to a visible offset between where the pager puts a far page and where it is drawn.
       spaceBetween={Math.round(stage.width / 10)}
       zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
-      onSwiper={onSwiper}
+      onSwiper={swiper}
       onZoomChange={onZoomChange}
       onTap={onTap}
       onDoubleTap={onDoubleTap}
@@ -133,6 +142,15 @@ export const ViewerPager = memo(function ViewerPager({
     </Swiper>
   );
 });
+
+/**
+ * The spinner of a page that is loading a picture never seen in the grid. A spinner turns for as
+ * long as it is drawn, so a page far from the settled one has none.
+ */
+function PageSpinner({ index, centre }: { readonly index: number; readonly centre: StateHolder<number> }) {
+  const near = useHolderSelection(centre, (settled) => Math.abs(index - settled) <= NEIGHBOURS);
+  return near ? <ProgressRing className="picture-viewer__spinner" /> : null;
+}
 
 const ZOOM = [Zoom];
 const VIRTUAL_ZOOM = [Virtual, Zoom];
@@ -169,8 +187,6 @@ const ViewerPicture = memo(function ViewerPicture({
   const box = containedSize(image, stage);
   const first = screenFrame(image, box, devicePixelRatio());
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  // A spinner turns for as long as it is drawn, so a page far from the settled one has none.
-  const near = useHolderSelection(centre, (settled) => Math.abs(index - settled) <= NEIGHBOURS);
   const [path, setPath] = useState(first.path);
   // The file the grid cell has drawn, so the browser holds it decoded: shown until the frame is.
   const [cellFile] = useState(() =>
@@ -237,7 +253,7 @@ const ViewerPicture = memo(function ViewerPicture({
           )}
         </div>
       </div>
-      {near && status === 'loading' && !cellFile && <ProgressRing className="picture-viewer__spinner" />}
+      {status === 'loading' && !cellFile && <PageSpinner index={index} centre={centre} />}
       {status === 'failed' && (
         <Icon
           glyph={ERROR_GLYPH}
