@@ -1,12 +1,12 @@
 /**
- * The viewer's pager and its pages: Swiper with zoom over the gallery's pictures, only the current
- * page and its neighbours built. Each page shows a screen-sized frame over the grid cell's crop at
- * once and the original only when a zoom needs it.
+ * The viewer's pager and its pages: Swiper with zoom over the gallery's pictures. Each page shows a
+ * screen-sized frame over the grid cell's crop at once and the original only when a zoom needs it.
  *
- * A gallery of up to `SHELL_PAGES_UP_TO` pictures keeps every page in the pager as an empty shell
- * and fills the ones around the settled page: a swipe then changes no page of the pager's layout,
- * and the page that comes next is built once the swipe has settled, at low priority. A larger one
- * (a published catalogue's) is virtualised, so its pager holds three pages whatever its size.
+ * A gallery of up to `SHELL_PAGES_UP_TO` pictures keeps a page for every picture in the pager: the
+ * first page and its neighbours are built with the viewer and the others a moment later, at low
+ * priority, each fetching its picture only as it comes near. A swipe then builds no page and
+ * changes none of the pager's layout. A larger gallery (a published catalogue's) is virtualised,
+ * so its pager holds three pages whatever its size.
  */
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
