@@ -1,6 +1,6 @@
 /**
  * The full-screen viewer: a horizontal pager through the gallery's pictures (pages 1.1 screen
- * widths apart, only the current page and its neighbours built), zoom with a shared scale state,
+ * widths apart; see viewer-pager.tsx for which are built), zoom with a shared scale state,
  * controls that a tap hides and shows, the action column and the wallpaper flow's layer, and the
  * gallery's banner area at the bottom.
  */
